@@ -1,0 +1,24 @@
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The automock of expo-secure-store keeps nothing; tests need values read back.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+    __values: values,
+  };
+});
+
+// The notice host draws nothing under test; tests read the notices from `show`.
+jest.mock('react-native-toast-message', () => {
+  const Toast = Object.assign(() => null, { show: jest.fn(), hide: jest.fn() });
+  return { __esModule: true, default: Toast };
+});

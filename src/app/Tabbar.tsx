@@ -1,0 +1,73 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+
+import { Profile } from '../screens/account/Profile';
+import { Home } from '../screens/sessions/Home';
+import { Sessions } from '../screens/sessions/Sessions';
+import type { TabParamList } from './routes';
+import { colors } from './theme';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+// Icons are swapped per state, never tinted: each picture carries its own colour.
+const tabs = [
+  {
+    name: 'Home',
+    component: Home,
+    focused: require('../Images/homeg.png'),
+    idle: require('../Images/homec.png'),
+  },
+  {
+    name: 'Sessions',
+    component: Sessions,
+    focused: require('../Images/vrglassesg.png'),
+    idle: require('../Images/vrglasses.png'),
+  },
+  {
+    name: 'Profile',
+    component: Profile,
+    focused: require('../Images/persong.png'),
+    idle: require('../Images/person.png'),
+  },
+] as const satisfies readonly {
+  name: keyof TabParamList;
+  component: React.ComponentType<never>;
+  focused: ImageSourcePropType;
+  idle: ImageSourcePropType;
+}[];
+
+export function Tabbar() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.black,
+        tabBarHideOnKeyboard: true,
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
+      }}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            tabBarLabel: tab.name,
+            tabBarIcon: ({ focused }) => (
+              <Image source={focused ? tab.focused : tab.idle} style={styles.icon} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.white },
+  item: { alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 26, height: 26 },
+});

@@ -1,0 +1,126 @@
+import { act, render } from '@testing-library/react-native';
+
+import { pressHardwareBack } from '../testing/hardwareBack';
+import { Navigation } from './Navigation';
+import { goBack, navigationRef, openRoute, resetToWelcome } from './navigation';
+import type { RouteName } from './routes';
+
+// Screens are stood in for: these tests are about the navigator's rules alone.
+jest.mock('../screens/account/Login', () => ({ Login: () => null }));
+jest.mock('../screens/account/Signup', () => ({ Signup: () => null }));
+jest.mock('../screens/account/Forget', () => ({ Forget: () => null }));
+jest.mock('../screens/account/Code', () => ({ Code: () => null }));
+jest.mock('../screens/account/Newpass', () => ({ Newpass: () => null }));
+jest.mock('../screens/account/Updateprofile', () => ({ Updateprofile: () => null }));
+jest.mock('../screens/account/WelcomeScreen', () => ({ WelcomeScreen: () => null }));
+jest.mock('../screens/account/Profile', () => ({ Profile: () => null }));
+jest.mock('../screens/sessions/Home', () => ({ Home: () => null }));
+jest.mock('../screens/sessions/Sessions', () => ({ Sessions: () => null }));
+jest.mock('../screens/sessions/Showvideo', () => ({ Showvideo: () => null }));
+jest.mock('../screens/info/PP', () => ({ PP: () => null }));
+jest.mock('../screens/info/Aboutus', () => ({ Aboutus: () => null }));
+jest.mock('../screens/info/Formoreinfo', () => ({ Formoreinfo: () => null }));
+jest.mock('../languages/Selectlanguage', () => ({ Selectlanguage: () => null }));
+
+const params: Partial<Record<RouteName, object>> = {
+  Showvideo: { video: 'https://media.example/v.webm', token: 't' },
+  Updateprofile: { fname: 'A', lname: 'B', email: 'e' },
+};
+
+async function start(initialRouteName: 'Tabbar' | 'WelcomeScreen', opened: RouteName[] = []) {
+  await render(<Navigation initialRouteName={initialRouteName} />);
+  for (const name of opened) await act(async () => openRoute(name, params[name] as never));
+}
+
+/** The stack's routes, with the selected tab after "Tabbar". */
+function stack(): string[] {
+  const state = navigationRef.getRootState();
+  return (state?.routes ?? []).map((route) => {
+    const tabs = route.state;
+    return tabs?.index !== undefined ? `Tabbar/${tabs.routes[tabs.index]!.name}` : route.name;
+  });
+}
+
+test.each([
+  ['a route not in the stack is pushed', 'WelcomeScreen', ['Login'], ['WelcomeScreen', 'Login']],
+  [
+    'Login from Signup above it returns to that Login',
+    'WelcomeScreen',
+    ['Login', 'Signup', 'Login'],
+    ['WelcomeScreen', 'Login'],
+  ],
+  [
+    'Login from Signup opened by the welcome screen is pushed',
+    'WelcomeScreen',
+    ['Signup', 'Login'],
+    ['WelcomeScreen', 'Signup', 'Login'],
+  ],
+  [
+    'a login in the welcome stack pushes the tabs',
+    'WelcomeScreen',
+    ['Login', 'Tabbar'],
+    ['WelcomeScreen', 'Login', 'Tabbar/Home'],
+  ],
+  ['a tab from a tab selects it', 'Tabbar', ['Sessions'], ['Tabbar/Sessions']],
+  [
+    'Sessions from the player comes back to the tabs',
+    'Tabbar',
+    ['Sessions', 'Showvideo', 'Sessions'],
+    ['Tabbar/Sessions'],
+  ],
+  [
+    'Profile from the editor comes back to the tabs',
+    'Tabbar',
+    ['Profile', 'Updateprofile', 'Profile'],
+    ['Tabbar/Profile'],
+  ],
+  [
+    'Sessions from a page above the Profile tab selects Sessions',
+    'Tabbar',
+    ['Profile', 'PP', 'Sessions'],
+    ['Tabbar/Sessions'],
+  ],
+] as const)('%s', async (_name, initial, opened, expected) => {
+  await start(initial, [...opened]);
+  expect(stack()).toEqual(expected);
+});
+
+test('opening a route passes its parameters', async () => {
+  await start('Tabbar', ['Showvideo']);
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: 'Showvideo',
+    params: params.Showvideo,
+  });
+});
+
+test('go back removes the top screen', async () => {
+  await start('WelcomeScreen', ['Login', 'Forget']);
+  await act(async () => goBack());
+  expect(stack()).toEqual(['WelcomeScreen', 'Login']);
+});
+
+test.each([
+  ['from inside a tab of the main stack', 'Tabbar', ['Profile']],
+  ['from the tabs reached by a login', 'WelcomeScreen', ['Login', 'Tabbar', 'Profile']],
+] as const)('reset to the welcome screen %s leaves it alone', async (_name, initial, opened) => {
+  await start(initial, [...opened]);
+  await act(async () => resetToWelcome());
+  expect(stack()).toEqual(['WelcomeScreen']);
+});
+
+describe('the hardware back button', () => {
+  test.each([
+    ['on Sessions selects Home', ['Sessions'], ['Tabbar/Home'], false],
+    ['on Profile selects Home', ['Profile'], ['Tabbar/Home'], false],
+    ['on a stack screen goes back', ['Profile', 'PP'], ['Tabbar/Profile'], false],
+  ] as const)('%s', async (_name, opened, expected, left) => {
+    await start('Tabbar', [...opened]);
+    expect(await pressHardwareBack()).toBe(left);
+    expect(stack()).toEqual(expected);
+  });
+
+  test('on the only screen of a stack leaves the app', async () => {
+    await start('WelcomeScreen');
+    expect(await pressHardwareBack()).toBe(true);
+  });
+});

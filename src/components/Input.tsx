@@ -1,0 +1,51 @@
+import { Image, type ImageSourcePropType, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, formWidth } from '../app/theme';
+
+type Props = {
+  placeholder?: string;
+  /** Leave out to let the field keep what the member types. */
+  value?: string | null;
+  onchangetext?: (text: string) => void;
+  onblur?: () => void;
+  entry?: boolean;
+  source?: ImageSourcePropType;
+};
+
+export function Input({ placeholder, value, onchangetext, onblur, entry, source }: Props) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        style={styles.text}
+        placeholder={placeholder}
+        placeholderTextColor={colors.grey}
+        {...(value === undefined ? {} : { value: value ?? '' })}
+        onChangeText={onchangetext}
+        onBlur={onblur}
+        secureTextEntry={entry === true}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {source ? <Image source={source} style={styles.icon} resizeMode="contain" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    width: formWidth,
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 27,
+    paddingLeft: 22,
+    paddingRight: 18,
+    marginVertical: 8,
+    backgroundColor: colors.white,
+  },
+  text: { flex: 1, height: '100%', fontSize: 15, color: '#1a1a1a' },
+  icon: { width: 22, height: 22, marginLeft: 10 },
+});

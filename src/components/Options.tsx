@@ -1,0 +1,45 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formWidth } from '../app/theme';
+
+type Props = {
+  text?: string;
+  flag?: boolean;
+  /** Shown at the right end when `flag` is false. */
+  text1?: string;
+  onPress?: () => void;
+};
+
+export function Options({ text, flag, text1, onPress }: Props) {
+  return (
+    <View style={styles.block}>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+        <Text style={styles.label}>{text}</Text>
+        {flag === true ? (
+          <Image
+            source={require('../Images/right.png')}
+            style={styles.chevron}
+            testID="option-chevron"
+          />
+        ) : (
+          <Text style={styles.end}>{text1}</Text>
+        )}
+      </Pressable>
+      <Image source={require('../Images/line.png')} style={styles.line} resizeMode="stretch" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: formWidth, alignSelf: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 16,
+  },
+  label: { fontSize: 18, fontWeight: '700', color: '#1a1a1a' },
+  chevron: { width: 18, height: 18 },
+  end: { fontSize: 16, fontWeight: '700', color: '#1e6bd6' },
+  line: { width: '100%', height: 1.5 },
+});

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../app/theme';
+
+/** The white page every screen draws on, kept clear of the status bar. */
+export function ScreenView({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,0 +1,125 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { Buttonnormal } from './Buttonnormal';
+import { Input } from './Input';
+import { Options } from './Options';
+import { Screensheader } from './Screensheader';
+import { showError, showToast } from './showToast';
+
+describe('Input', () => {
+  test('without value it keeps what the member types, whatever the caller keeps', async () => {
+    const changes: string[] = [];
+    await render(<Input placeholder="Your Code" onchangetext={(text) => changes.push(text)} />);
+    await fireEvent.changeText(screen.getByPlaceholderText('Your Code'), '1234');
+    expect(changes).toEqual(['1234']);
+    expect(screen.getByPlaceholderText('Your Code').props.value).toBeUndefined();
+  });
+
+  test.each([
+    ['a text', 'a@b.c', 'a@b.c'],
+    ['null', null, ''],
+    ['empty', '', ''],
+  ])('bound to %s it shows exactly that', async (_name, value, shown) => {
+    await render(<Input placeholder="Email" value={value} />);
+    expect(screen.getByPlaceholderText('Email').props.value).toBe(shown);
+  });
+
+  test.each([
+    [true, true],
+    [undefined, false],
+  ])('entry %s masks the text: %s', async (entry, masked) => {
+    await render(<Input placeholder="Password" entry={entry} />);
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(masked);
+  });
+
+  test('reports the loss of focus', async () => {
+    const onblur = jest.fn();
+    await render(<Input placeholder="Name" onblur={onblur} />);
+    await fireEvent(screen.getByPlaceholderText('Name'), 'blur');
+    expect(onblur).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Screensheader', () => {
+  test('the arrow is the touchable part', async () => {
+    const onPress = jest.fn();
+    await render(<Screensheader onPress={onPress} name="Login" left={28} />);
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [28, 12 + 28 * 4],
+    [undefined, 12],
+  ])('left %s moves the title to %s dp', async (left, margin) => {
+    await render(<Screensheader name="Title" left={left} />);
+    expect(StyleSheet.flatten(screen.getByText('Title').props.style).marginLeft).toBe(margin);
+  });
+
+  test('without a name it shows the arrow alone', async () => {
+    await render(<Screensheader />);
+    expect(screen.getByTestId('header-back')).toBeOnTheScreen();
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});
+
+describe('Options', () => {
+  test('flag true shows the chevron, and a tap runs the action', async () => {
+    const onPress = jest.fn();
+    await render(<Options text="Logout" flag onPress={onPress} text1="unused" />);
+    expect(screen.getByTestId('option-chevron')).toBeOnTheScreen();
+    expect(screen.queryByText('unused')).toBeNull();
+    await fireEvent.press(screen.getByText('Logout'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['text1', 'v1.0', ['Version', 'v1.0']],
+    ['nothing', undefined, ['Version']],
+  ])('flag false shows %s at the right end', async (_name, text1, texts) => {
+    await render(<Options text="Version" flag={false} text1={text1} />);
+    expect(screen.queryByTestId('option-chevron')).toBeNull();
+    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(texts);
+  });
+});
+
+describe('Buttonnormal', () => {
+  test.each([
+    [undefined, 1],
+    [true, 0],
+  ])('disabled %s: a tap calls the action %s times', async (disabled, calls) => {
+    const onPress = jest.fn();
+    await render(<Buttonnormal title="SEND CODE" onPress={onPress} disabled={disabled} />);
+    await fireEvent.press(screen.getByText('SEND CODE'));
+    expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+});
+
+test('the error notice is the top notice that hides itself after three seconds', () => {
+  showError('Required Field');
+  showToast('info', 'Saved', 'Done', false, 1000);
+  expect(jest.mocked(Toast.show).mock.calls).toEqual([
+    [
+      {
+        type: 'error',
+        text1: 'Error',
+        text2: 'Required Field',
+        autoHide: true,
+        visibilityTime: 3000,
+        position: 'top',
+      },
+    ],
+    [
+      {
+        type: 'info',
+        text1: 'Saved',
+        text2: 'Done',
+        autoHide: false,
+        visibilityTime: 1000,
+        position: 'top',
+      },
+    ],
+  ]);
+});

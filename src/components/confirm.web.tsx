@@ -1,0 +1,85 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import type { DialogButton } from './confirm';
+
+export type { DialogButton } from './confirm';
+
+type Dialog = { title: string; message: string; buttons: DialogButton[] };
+
+// react-native-web's Alert does nothing, so dialogs are drawn by the app itself.
+let current: Dialog | null = null;
+const listeners = new Set<() => void>();
+
+function setCurrent(dialog: Dialog | null) {
+  current = dialog;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function confirm(title: string, message: string, buttons: DialogButton[]): void {
+  setCurrent({ title, message, buttons });
+}
+
+export function DialogHost() {
+  const dialog = useSyncExternalStore(subscribe, () => current);
+  if (!dialog) return null;
+  const choose = (button: DialogButton) => {
+    setCurrent(null);
+    button.onPress?.();
+  };
+  return (
+    <Modal transparent animationType="fade" onRequestClose={() => setCurrent(null)}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert">
+          <Text style={styles.title}>{dialog.title}</Text>
+          <Text style={styles.message}>{dialog.message}</Text>
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                onPress={() => choose(button)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    paddingTop: 22,
+    paddingHorizontal: 24,
+    paddingBottom: 10,
+  },
+  title: { fontSize: 19, fontWeight: '700', color: '#1a1a1a', marginBottom: 12 },
+  message: { fontSize: 15, color: '#444444', lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
+  buttonText: { fontSize: 15, fontWeight: '700', color: colors.accent },
+  cancelText: { color: '#555555' },
+});

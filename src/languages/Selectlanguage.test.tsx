@@ -1,0 +1,123 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
+
+import { goBack } from '../app/navigation';
+import { PP } from '../screens/info/PP';
+import * as storage from '../service/storage';
+import i18n, { tables } from './i18n';
+import { Selectlanguage } from './Selectlanguage';
+
+jest.mock('../app/navigation', () => ({ goBack: jest.fn() }));
+// i18next's debug lines (on by design) would bury the test output.
+jest.mock('./i18n', () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  return jest.requireActual('./i18n');
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const labels = ['French', 'English', 'Arabic', 'Chinese', 'Japenese', 'Spanish'];
+
+let order: string[];
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await AsyncStorage.clear();
+  await i18n.changeLanguage('en');
+  order = [];
+  const changeLanguage = i18n.changeLanguage;
+  jest.spyOn(i18n, 'changeLanguage').mockImplementation((code) => {
+    order.push(`switch ${code}`);
+    return changeLanguage(code);
+  });
+  jest.mocked(goBack).mockImplementation(() => void order.push('back'));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(goBack).mockReset();
+});
+
+test('shows the fixed title and the six labels in order, whatever the language', async () => {
+  await i18n.changeLanguage('jp');
+  await render(<Selectlanguage />);
+  expect(screen.getByText('Select Language')).toBeTruthy();
+  const shown = screen
+    .getAllByText(new RegExp(`^(${labels.join('|')})$`))
+    .map((node) => node.props.children);
+  expect(shown).toEqual(labels);
+});
+
+test.each([
+  ['French', 'fr'],
+  ['English', 'en'],
+  ['Arabic', 'arabic'],
+  ['Chinese', 'chinese'],
+  ['Japenese', 'jp'],
+  ['Spanish', 'spanish'],
+] as const)('"%s" stores %s, switches to it and goes back', async (label, code) => {
+  const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+  await render(<Selectlanguage />);
+  await fireEvent.press(screen.getByText(label));
+  await settle();
+  expect(await AsyncStorage.getItem('lan')).toBe(code);
+  expect(i18n.language).toBe(code);
+  expect(i18n.t('login')).toBe(tables[code].login);
+  expect(order).toEqual([`switch ${code}`, 'back']);
+  expect(forceRTL).not.toHaveBeenCalled();
+});
+
+test('switches only once the write has completed, and goes back after switching', async () => {
+  let finishWrite: () => void = () => {};
+  jest.spyOn(storage, 'storeLanguage').mockImplementation((code) => {
+    order.push(`store ${code}`);
+    return new Promise<void>((resolve) => {
+      finishWrite = () => {
+        order.push('stored');
+        resolve();
+      };
+    });
+  });
+  await render(<Selectlanguage />);
+  await fireEvent.press(screen.getByText('Spanish'));
+  await settle();
+  expect(order).toEqual(['store spanish']);
+  expect(i18n.language).toBe('en');
+
+  finishWrite();
+  await settle();
+  expect(order).toEqual(['store spanish', 'stored', 'switch spanish', 'back']);
+});
+
+test('a failed write changes nothing and stays on the screen', async () => {
+  const errors = jest.spyOn(console, 'error');
+  jest.spyOn(storage, 'storeLanguage').mockRejectedValue(new Error('disk full'));
+  await render(<Selectlanguage />);
+  await fireEvent.press(screen.getByText('French'));
+  await settle();
+  expect(order).toEqual([]);
+  expect(i18n.language).toBe('en');
+  expect(screen.getByText('Select Language')).toBeTruthy();
+  expect(errors).not.toHaveBeenCalled();
+});
+
+test('the back arrow goes back and changes nothing', async () => {
+  await render(<Selectlanguage />);
+  await fireEvent.press(screen.getByTestId('header-back'));
+  await settle();
+  expect(order).toEqual(['back']);
+  expect(await AsyncStorage.getItem('lan')).toBeNull();
+});
+
+test('a mounted screen draws its texts again after a switch', async () => {
+  await render(
+    <>
+      <PP />
+      <Selectlanguage />
+    </>,
+  );
+  expect(screen.getByText('Privacy Policy')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Arabic'));
+  await settle();
+  expect(screen.getByText(tables.arabic.privacy_policy)).toBeTruthy();
+  expect(screen.queryByText('Privacy Policy')).toBeNull();
+});

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { goBack } from '../app/navigation';
+import { colors } from '../app/theme';
+import { Screensheader } from '../components/Screensheader';
+import { ScreenView } from '../components/ScreenView';
+import { storeLanguage } from '../service/storage';
+import i18n, { type LanguageCode } from './i18n';
+
+// Fixed labels, the same in every language.
+export const languageButtons: readonly (readonly [label: string, code: LanguageCode])[] = [
+  ['French', 'fr'],
+  ['English', 'en'],
+  ['Arabic', 'arabic'],
+  ['Chinese', 'chinese'],
+  ['Japenese', 'jp'],
+  ['Spanish', 'spanish'],
+];
+
+function lanchange(code: LanguageCode): void {
+  void i18n.changeLanguage(code);
+  goBack();
+}
+
+async function choose(code: LanguageCode): Promise<void> {
+  try {
+    await storeLanguage(code);
+  } catch {
+    // Not stored, so not switched either: the next start must agree with what is shown.
+    return;
+  }
+  lanchange(code);
+}
+
+export function Selectlanguage() {
+  return (
+    <ScreenView>
+      <Screensheader onPress={goBack} name="Select Language" left={15} />
+      <View style={styles.column}>
+        {languageButtons.map(([label, code]) => (
+          <Pressable
+            key={code}
+            accessibilityRole="button"
+            onPress={() => void choose(code)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.label}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScreenView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingTop: 24 },
+  button: {
+    width: '70%',
+    height: 54,
+    marginVertical: 9,
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  pressed: { backgroundColor: '#e6f8fc' },
+  label: { fontSize: 18, fontWeight: '700', color: colors.accent },
+});

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
+export function Newpass() {
+  return <RoutePlaceholder name="Newpass" />;
+}

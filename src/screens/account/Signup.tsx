@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
+export function Signup() {
+  return <RoutePlaceholder name="Signup" />;
+}

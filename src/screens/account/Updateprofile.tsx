@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
+export function Updateprofile() {
+  return <RoutePlaceholder name="Updateprofile" />;
+}

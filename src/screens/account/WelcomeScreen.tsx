@@ -1,0 +1,76 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute } from '../../app/navigation';
+import { colors, formWidth } from '../../app/theme';
+import { ScreenView } from '../../components/ScreenView';
+
+export function WelcomeScreen() {
+  const { t } = useTranslation();
+  return (
+    <ScreenView>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => openRoute('Selectlanguage')}
+        style={styles.languageLink}
+      >
+        <Text style={styles.languageText}>{t('select_language')}</Text>
+      </Pressable>
+      <View style={styles.body}>
+        <Image source={require('../../Images/logo.png')} style={styles.logo} />
+        <Text style={styles.title}>{t('quillora')}</Text>
+        <Text style={styles.subtitle}>{t('lets_get_started')}</Text>
+        <Text style={styles.description}>{t('login_description')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => openRoute('Login')}
+          style={[styles.button, styles.filled]}
+        >
+          <Text style={styles.filledText}>{t('login')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => openRoute('Signup')}
+          style={[styles.button, styles.outlined]}
+        >
+          <Text style={styles.outlinedText}>{t('sign_up')}</Text>
+        </Pressable>
+      </View>
+    </ScreenView>
+  );
+}
+
+const styles = StyleSheet.create({
+  languageLink: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 14 },
+  languageText: {
+    color: colors.accent,
+    fontWeight: '700',
+    fontSize: 14,
+    textDecorationLine: 'underline',
+  },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
+  logo: { width: 190, height: 190, marginBottom: 18 },
+  title: { fontSize: 32, fontWeight: '800', color: colors.accent, letterSpacing: 1 },
+  subtitle: { fontSize: 22, fontWeight: '700', color: '#1a1a1a', marginTop: 14 },
+  description: {
+    width: '76%',
+    textAlign: 'center',
+    color: colors.grey,
+    fontSize: 15,
+    lineHeight: 22,
+    marginTop: 10,
+    marginBottom: 34,
+  },
+  button: {
+    width: formWidth,
+    height: 54,
+    borderRadius: 27,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
+  filled: { backgroundColor: colors.accent },
+  filledText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  outlined: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: colors.white },
+  outlinedText: { color: colors.accent, fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,40 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { Screensheader } from '../../components/Screensheader';
+import { ScreenView } from '../../components/ScreenView';
+import { useTranslation } from '../../languages/i18n';
+import { pageText, type Page } from './pages';
+
+/** One of the fixed information pages: the header and the page's texts as one scrolling block. */
+export function InfoPage({ page }: { page: Page }) {
+  const { t } = useTranslation();
+  return (
+    <ScreenView>
+      <Screensheader onPress={goBack} name={t(page.title)} left={page.left} />
+      <ScrollView
+        showsVerticalScrollIndicator
+        contentContainerStyle={[styles.content, page.margin && styles.margin]}
+        testID="info-scroll"
+      >
+        <Text style={styles.block} testID="info-text">
+          {pageText(t, page.list, page.leading)}
+        </Text>
+      </ScrollView>
+    </ScreenView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  margin: { paddingTop: 8 },
+  // Left, not "auto": Arabic keeps the same left-to-right alignment as every other language.
+  block: {
+    width: '86%',
+    alignSelf: 'center',
+    textAlign: 'left',
+    fontSize: 15.5,
+    lineHeight: 24,
+    color: '#222222',
+  },
+});

@@ -1,0 +1,6 @@
+import { InfoPage } from './InfoPage';
+import { privacyPolicyPage } from './pages';
+
+export function PP() {
+  return <InfoPage page={privacyPolicyPage} />;
+}

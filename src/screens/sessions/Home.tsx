@@ -1,0 +1,33 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, ScrollView } from 'react-native';
+
+import { ScreenView } from '../../components/ScreenView';
+import { Cbids } from './home/Cbids';
+import { Menuchatbar } from './home/Menuchatbar';
+import { Showbalance } from './home/Showbalance';
+
+/** Leaves the app; registered only while Home has focus. */
+function handleBackButtonPress(): boolean {
+  BackHandler.exitApp();
+  return true;
+}
+
+export function Home() {
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackButtonPress);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  return (
+    <ScreenView>
+      <ScrollView contentContainerStyle={{ paddingBottom: 24 }}>
+        <Menuchatbar />
+        <Showbalance />
+        <Cbids />
+      </ScrollView>
+    </ScreenView>
+  );
+}

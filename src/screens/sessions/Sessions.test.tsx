@@ -1,0 +1,269 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { openRoute } from '../../app/navigation';
+import { confirm, type DialogButton } from '../../components/confirm';
+import { fetchCategories, fetchCategory, startVr } from '../../service/api';
+import type { CategoryRecord } from '../../service/records';
+import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
+import { deferred, failed, ok, refused } from '../../testing/results';
+
+jest.mock('../../service/api', () => ({
+  ...jest.requireActual('../../service/api'),
+  fetchCategories: jest.fn(),
+  fetchCategory: jest.fn(),
+  startVr: jest.fn(),
+  fetchUser: jest.fn(async () => ({
+    ok: false,
+    problem: { kind: 'failed', error: new Error('x') },
+  })),
+}));
+jest.mock('../../components/confirm', () => ({ confirm: jest.fn(), DialogHost: () => null }));
+jest.mock('./Home', () => ({ Home: () => null }));
+
+const heart = {
+  id: 1,
+  title: 'Heart basics',
+  image: 'sessions/heart.jpg',
+  video: 'https://m.example/heart.webm',
+};
+const stroke = {
+  id: 2,
+  title: 'Stroke signs',
+  image: 'sessions/stroke.jpg',
+  video: 'https://m.example/stroke.webm',
+};
+const cardiology: CategoryRecord = {
+  id: 10,
+  name: 'Cardiology',
+  image: 'https://m.example/c.png',
+  video: [heart, stroke],
+};
+const neurology: CategoryRecord = {
+  id: 'neuro',
+  name: 'Neurology',
+  image: 'https://m.example/n.png',
+  video: [stroke],
+};
+const empty: CategoryRecord = {
+  id: 12,
+  name: 'Paediatrics',
+  image: 'https://m.example/p.png',
+  video: [],
+};
+const catalogue = [cardiology, neurology, empty];
+
+beforeEach(async () => {
+  await SecureStore.setItemAsync('token', 'tok-1');
+  jest.mocked(fetchCategories).mockResolvedValue(ok(catalogue));
+  jest
+    .mocked(fetchCategory)
+    .mockImplementation(async (_token, id) =>
+      ok(catalogue.find((category) => category.id === id)!),
+    );
+  jest.mocked(startVr).mockResolvedValue(ok(null));
+});
+
+async function openSessions() {
+  await renderStack('Tabbar', ['Sessions']);
+  await settle();
+}
+
+const cards = () =>
+  screen.queryAllByText(/^Session Title: /).map((node) => node.props.children.join(''));
+const cardCategories = () =>
+  screen.queryAllByText(/^Category: /).map((node) => node.props.children.join(''));
+const chip = (name: string) => screen.getByRole('button', { name });
+
+test('a focus sends both category requests with the stored token and fills chips and cards', async () => {
+  await openSessions();
+  expect(fetchCategories).toHaveBeenCalledTimes(2);
+  expect(jest.mocked(fetchCategories).mock.calls).toEqual([['tok-1'], ['tok-1']]);
+  for (const name of ['All Videos', 'Cardiology', 'Neurology', 'Paediatrics'])
+    expect(chip(name)).toBeOnTheScreen();
+  expect(chip('All Videos')).toBeSelected();
+  expect(cards()).toEqual([
+    'Session Title: Heart basics',
+    'Session Title: Stroke signs',
+    'Session Title: Stroke signs',
+  ]);
+  // The session listed in two categories gives two cards, each naming its own category.
+  expect(cardCategories()).toEqual([
+    'Category: Cardiology',
+    'Category: Cardiology',
+    'Category: Neurology',
+  ]);
+  const keepLines = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+  expect(
+    screen.getAllByText(
+      'This Session Is Made By Experts And Verified\nBy Quillora VR Team For More Info',
+      keepLines,
+    ),
+  ).toHaveLength(3);
+});
+
+test('the spinner shows until the list arrives', async () => {
+  const list = deferred<Awaited<ReturnType<typeof fetchCategories>>>();
+  jest
+    .mocked(fetchCategories)
+    .mockResolvedValueOnce(ok(catalogue))
+    .mockReturnValueOnce(list.promise);
+  await openSessions();
+  expect(screen.getByTestId('list-spinner')).toBeOnTheScreen();
+  await act(async () => list.resolve(ok(catalogue)));
+  expect(screen.queryByTestId('list-spinner')).toBeNull();
+});
+
+test('an empty catalogue shows only the All Videos chip and the empty text', async () => {
+  jest.mocked(fetchCategories).mockResolvedValue(ok([]));
+  await openSessions();
+  expect(
+    screen
+      .getAllByRole('button', { name: /./ })
+      .filter((b) => b.props.accessibilityState?.selected !== undefined),
+  ).toHaveLength(1);
+  expect(screen.getByText(' No Session Right Now')).toBeOnTheScreen();
+});
+
+test('an unreachable service gives two notices, then the empty text', async () => {
+  jest.mocked(fetchCategories).mockResolvedValue(failed('Network request failed'));
+  await openSessions();
+  expect(notices()).toEqual(['Network request failed', 'Network request failed']);
+  expect(screen.queryByTestId('list-spinner')).toBeNull();
+  expect(screen.getByText(' No Session Right Now')).toBeOnTheScreen();
+});
+
+describe('chips', () => {
+  test('a category chip lists that category alone and is selected', async () => {
+    await openSessions();
+    await fireEvent.press(chip('Neurology'));
+    await settle();
+    expect(fetchCategory).toHaveBeenCalledWith('tok-1', 'neuro');
+    expect(chip('Neurology')).toBeSelected();
+    expect(chip('All Videos')).not.toBeSelected();
+    expect(cardCategories()).toEqual(['Category: Neurology']);
+  });
+
+  test('a category without sessions leaves the list blank, without the empty text', async () => {
+    await openSessions();
+    await fireEvent.press(chip('Paediatrics'));
+    await settle();
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText(' No Session Right Now')).toBeNull();
+  });
+
+  test('All Videos asks for every category again', async () => {
+    await openSessions();
+    await fireEvent.press(chip('Neurology'));
+    await settle();
+    await fireEvent.press(chip('All Videos'));
+    await settle();
+    expect(fetchCategories).toHaveBeenCalledTimes(3);
+    expect(cards()).toHaveLength(3);
+    expect(chip('All Videos')).toBeSelected();
+  });
+
+  test('a refused chip request keeps the list and shows the notice', async () => {
+    await openSessions();
+    jest
+      .mocked(fetchCategory)
+      .mockResolvedValue(refused(404, { message: 'Not found.', errors: ['No such category.'] }));
+    await fireEvent.press(chip('Neurology'));
+    await settle();
+    expect(notices()).toEqual(['No such category.']);
+    expect(cards()).toHaveLength(3);
+    expect(screen.queryByTestId('list-spinner')).toBeNull();
+  });
+
+  test('only the newest list request fills the list', async () => {
+    await openSessions();
+    const slow = deferred<Awaited<ReturnType<typeof fetchCategory>>>();
+    jest.mocked(fetchCategory).mockReturnValueOnce(slow.promise);
+    await fireEvent.press(chip('Cardiology'));
+    await fireEvent.press(chip('Neurology'));
+    await settle();
+    await act(async () => slow.resolve(ok(cardiology)));
+    expect(cardCategories()).toEqual(['Category: Neurology']);
+  });
+});
+
+describe('starting a session', () => {
+  async function tapFirstCard() {
+    await openSessions();
+    await fireEvent.press(screen.getAllByText(/^Session Title: /)[0]!);
+    const [title, message, buttons] = jest.mocked(confirm).mock.calls[0]!;
+    return { title, message, buttons: buttons as DialogButton[] };
+  }
+
+  test('a card asks for confirmation with the two buttons in order', async () => {
+    const dialog = await tapFirstCard();
+    expect(dialog.title).toBe('This App Is Just Provide You A Expert Medical Sessions');
+    expect(dialog.message).toBe(
+      'Please Consult a Healthcare Professional Before Making Any Medical Decision',
+    );
+    expect(dialog.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['PLAY SESSION', undefined],
+    ]);
+  });
+
+  test('cancel sends nothing', async () => {
+    const { buttons } = await tapFirstCard();
+    await act(async () => buttons[0]!.onPress?.());
+    expect(startVr).not.toHaveBeenCalled();
+    expect(currentRoute()).toBe('Sessions');
+  });
+
+  test('play starts the VR presentation, then opens the player with the address and token', async () => {
+    const { buttons } = await tapFirstCard();
+    await act(async () => buttons[1]!.onPress?.());
+    await settle();
+    expect(startVr).toHaveBeenCalledWith('tok-1', 1);
+    const { navigationRef } = jest.requireActual('../../app/navigation');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Showvideo',
+      params: { video: 'https://m.example/heart.webm', token: 'tok-1' },
+    });
+  });
+
+  test('a refused start keeps the member on the catalogue', async () => {
+    jest
+      .mocked(startVr)
+      .mockResolvedValue(refused(401, { message: 'Unauthenticated.', errors: [] }));
+    const { buttons } = await tapFirstCard();
+    await act(async () => buttons[1]!.onPress?.());
+    await settle();
+    expect(notices()).toEqual(['Unauthenticated.']);
+    expect(currentRoute()).toBe('Sessions');
+  });
+});
+
+test('"Click Here" opens the about-session page and no dialog', async () => {
+  await openSessions();
+  await fireEvent.press(screen.getAllByText('Click Here')[0]!);
+  expect(currentRoute()).toBe('Formoreinfo');
+  expect(confirm).not.toHaveBeenCalled();
+});
+
+test('coming back to the tab reloads in place, without the spinner', async () => {
+  await openSessions();
+  jest.mocked(fetchCategories).mockResolvedValue(ok([neurology]));
+  await act(async () => openRoute('Home'));
+  const reload = deferred<Awaited<ReturnType<typeof fetchCategories>>>();
+  jest
+    .mocked(fetchCategories)
+    .mockResolvedValueOnce(ok([neurology]))
+    .mockReturnValueOnce(reload.promise);
+  await act(async () => openRoute('Sessions'));
+  await settle();
+  expect(screen.queryByTestId('list-spinner')).toBeNull();
+  expect(cards()).toHaveLength(3);
+  await act(async () => reload.resolve(ok([neurology])));
+  expect(cardCategories()).toEqual(['Category: Neurology']);
+});
+
+test('the header arrow opens Home', async () => {
+  await openSessions();
+  await fireEvent.press(screen.getByTestId('header-back'));
+  expect(currentRoute()).toBe('Home');
+});

@@ -1,0 +1,69 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../../app/theme';
+
+type Props = {
+  title: string;
+  category: string;
+  thumbnail: string;
+  onPress: () => void;
+  onMoreInfo: () => void;
+};
+
+export const SessionCard = memo(function SessionCard({
+  title,
+  category,
+  thumbnail,
+  onPress,
+  onMoreInfo,
+}: Props) {
+  const { t } = useTranslation();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <Image
+        source={thumbnail}
+        style={styles.thumbnail}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        recyclingKey={thumbnail}
+      />
+      <Text style={styles.title} numberOfLines={1}>
+        Session Title: {title}
+      </Text>
+      <Text style={styles.line}>Category: {category}</Text>
+      <Text style={styles.about}>{t('about_sessions')}</Text>
+      <Text accessibilityRole="link" onPress={onMoreInfo} style={styles.link} suppressHighlighting>
+        Click Here
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginHorizontal: 18,
+    marginBottom: 16,
+    paddingBottom: 14,
+    backgroundColor: colors.white,
+  },
+  thumbnail: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#e8f7fb' },
+  title: { fontSize: 16, fontWeight: '700', color: '#1a1a1a', marginTop: 12, marginHorizontal: 14 },
+  line: { fontSize: 14, color: '#444444', marginTop: 4, marginHorizontal: 14 },
+  about: { fontSize: 13, color: colors.grey, lineHeight: 19, marginTop: 8, marginHorizontal: 14 },
+  link: {
+    alignSelf: 'flex-start',
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.accent,
+    textDecorationLine: 'underline',
+    marginTop: 6,
+    marginHorizontal: 14,
+  },
+});

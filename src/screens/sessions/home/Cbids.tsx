@@ -1,0 +1,22 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+/** The home banner. */
+export function Cbids() {
+  return (
+    <View style={styles.box}>
+      <Image source={require('../../../Images/main.jpg')} style={styles.banner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginHorizontal: 18,
+    marginTop: 18,
+    borderRadius: 18,
+    backgroundColor: 'white',
+    overflow: 'hidden',
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.18)',
+  },
+  banner: { width: '100%', aspectRatio: 16 / 9, resizeMode: 'contain' },
+});

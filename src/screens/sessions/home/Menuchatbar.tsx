@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { fetchUser } from '../../../service/api';
+import { showProblem } from '../../../service/problems';
+import { useFocusLoader } from '../../../service/useFocusLoader';
+import { cardStyles } from './cardStyles';
+import { formatDate } from './formatDate';
+
+/** The greeting card: the member's name and today's date. */
+export function Menuchatbar() {
+  const { t } = useTranslation();
+  const [fullName, setFullName] = useState('');
+
+  async function getinfo(token: string | null) {
+    const user = await fetchUser(token);
+    if (user.ok) setFullName(`${user.data.first_name} ${user.data.last_name}`);
+    else showProblem(user.problem);
+  }
+
+  useFocusLoader((token) => void getinfo(token));
+
+  return (
+    <View style={cardStyles.card}>
+      <View style={cardStyles.texts}>
+        <Text style={styles.welcome} numberOfLines={1}>
+          {t('welcome')}
+        </Text>
+        <Text style={styles.name} numberOfLines={2} testID="member-name">
+          {fullName.toUpperCase()}
+        </Text>
+        <Text style={styles.date}>{formatDate(new Date())}</Text>
+      </View>
+      <Image source={require('../../../Images/main1.jpg')} style={cardStyles.picture} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { color: 'white', fontSize: 16, opacity: 0.95 },
+  name: { color: 'white', fontSize: 22, fontWeight: '800', marginVertical: 4 },
+  date: { color: 'white', fontSize: 13, opacity: 0.9 },
+});

@@ -1,0 +1,49 @@
+import { showError } from '../components/showToast';
+import { log } from './logger';
+import type { Problem } from './request';
+
+/** Which member of an error body a caller shows. */
+export type RefusalText = 'common' | 'errors' | 'message';
+
+export type ProblemPolicy = {
+  refusal?: RefusalText;
+  /** The console label before a request failure; null writes nothing. */
+  failureLabel?: string | null;
+  failureMessage?: (error: Error) => string;
+  onRefusal?: (body: unknown) => void;
+};
+
+function firstError(errors: unknown): string | undefined {
+  return Array.isArray(errors) && typeof errors[0] === 'string' ? errors[0] : undefined;
+}
+
+/** The text a refusal shows, or undefined when the error body lacks the member it needs. */
+function refusalText(
+  status: number,
+  body: { message?: unknown; errors?: unknown },
+  rule: RefusalText,
+) {
+  const useMessage = rule === 'message' || (rule === 'common' && status === 401);
+  if (useMessage) return typeof body.message === 'string' ? body.message : undefined;
+  return firstError(body.errors);
+}
+
+/** Turns a refusal or a request failure into the error notice, as the caller's policy says. */
+export function showProblem(problem: Problem, policy: ProblemPolicy = {}): void {
+  const { refusal = 'common', failureLabel = 'Catch Error:' } = policy;
+  const failureMessage = policy.failureMessage ?? ((error: Error) => error.message);
+  let error: Error;
+  if (problem.kind === 'refused') {
+    const text = refusalText(problem.status, problem.body, refusal);
+    if (text !== undefined) {
+      policy.onRefusal?.(problem.body);
+      showError(text);
+      return;
+    }
+    error = new Error(`The service refused the request (${problem.status}) without its error text`);
+  } else {
+    error = problem.error;
+  }
+  if (failureLabel !== null) log.error(failureLabel, error);
+  showError(failureMessage(error));
+}
