@@ -22,3 +22,15 @@ jest.mock('react-native-toast-message', () => {
   const Toast = Object.assign(() => null, { show: jest.fn(), hide: jest.fn() });
   return { __esModule: true, default: Toast };
 });
+
+// The app's information lines are left out of test output; tests that read them spy on them.
+jest.spyOn(console, 'info').mockImplementation(() => undefined);
+
+// Screens draw their texts from the configured lookup, as they do once the app has started.
+// Its debug lines are left out of test output.
+const log = console.log;
+jest.spyOn(console, 'log').mockImplementation((first?: unknown, ...rest: unknown[]) => {
+  if (typeof first === 'string' && first.startsWith('i18next')) return;
+  log(first, ...rest);
+});
+require('./src/languages/i18n');

@@ -1,3 +1,4 @@
+import { getI18n } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../app/navigation';
@@ -5,7 +6,7 @@ import { colors } from '../app/theme';
 import { Screensheader } from '../components/Screensheader';
 import { ScreenView } from '../components/ScreenView';
 import { storeLanguage } from '../service/storage';
-import i18n, { type LanguageCode } from './i18n';
+import type { LanguageCode } from './i18n';
 
 // Fixed labels, the same in every language.
 export const languageButtons: readonly (readonly [label: string, code: LanguageCode])[] = [
@@ -18,7 +19,7 @@ export const languageButtons: readonly (readonly [label: string, code: LanguageC
 ];
 
 function lanchange(code: LanguageCode): void {
-  void i18n.changeLanguage(code);
+  void getI18n().changeLanguage(code);
   goBack();
 }
 

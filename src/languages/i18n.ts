@@ -1,15 +1,16 @@
 import i18next, { type i18n as I18n, type Resource } from 'i18next';
-import { initReactI18next, useTranslation as useI18nextTranslation } from 'react-i18next';
+import { initReactI18next } from 'react-i18next';
 
 import { readLanguage } from '../service/storage';
 import { arabic } from './arabic';
 import { chinese } from './chinese';
-import { en, type TranslationKey } from './en';
+import { en } from './en';
 import { fr } from './fr';
 import { jp } from './jp';
 import { spanish } from './spanish';
 
 export type { TranslationKey } from './en';
+export type { Translate } from './useTranslation';
 
 /** The six tables by language code; the codes are plain names, not locale tags. */
 export const tables = { en, fr, jp, chinese, arabic, spanish } as const;
@@ -53,13 +54,5 @@ export async function initializeI18n(): Promise<void> {
 
 // Nobody waits for the start-up: the first screen is drawn in English meanwhile.
 void initializeI18n();
-
-export type Translate = (key: TranslationKey) => string;
-
-/** react-i18next's hook with the keys checked against the English table. */
-export function useTranslation(): { t: Translate; i18n: I18n } {
-  const { t, i18n: instance } = useI18nextTranslation();
-  return { t: t as Translate, i18n: instance };
-}
 
 export default i18n;

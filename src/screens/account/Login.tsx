@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../languages/useTranslation';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { goBack, openRoute } from '../../app/navigation';

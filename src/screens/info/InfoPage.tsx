@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { goBack } from '../../app/navigation';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
-import { useTranslation } from '../../languages/i18n';
+import { useTranslation } from '../../languages/useTranslation';
 import { pageText, type Page } from './pages';
 
 /** One of the fixed information pages: the header and the page's texts as one scrolling block. */

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../languages/useTranslation';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../../app/theme';

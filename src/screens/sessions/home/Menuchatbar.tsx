@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../languages/useTranslation';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fetchUser } from '../../../service/api';

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef, openRoute } from '../../app/navigation';
+import { closeVr } from '../../service/api';
+import { pressHardwareBack } from '../../testing/hardwareBack';
+import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
+import { failed, ok, refused } from '../../testing/results';
+
+jest.mock('../../service/api', () => ({
+  ...jest.requireActual('../../service/api'),
+  closeVr: jest.fn(),
+}));
+jest.mock('./Sessions', () => ({ Sessions: () => null }));
+jest.mock('./Home', () => ({ Home: () => null }));
+
+const params = { video: 'https://media.example/heart.webm', token: 'tok-1' };
+
+beforeEach(() => jest.mocked(closeVr).mockResolvedValue(ok(null)));
+
+async function openPlayer() {
+  await renderStack('Tabbar', ['Sessions'], ['Showvideo', params]);
+  expect(currentRoute()).toBe('Showvideo');
+}
+
+const tapBack = async () => {
+  await fireEvent.press(screen.getByTestId('header-back'));
+  await settle();
+};
+
+test('the header reads "VIDEO PLAYING.." and the player plays the address given', async () => {
+  await openPlayer();
+  expect(screen.getByText('VIDEO PLAYING..')).toBeOnTheScreen();
+  expect(screen.getByTestId('session-video')).toBeOnTheScreen();
+});
+
+test('back arrow, accepted: two close requests, the second after the first succeeded', async () => {
+  const order: string[] = [];
+  jest.mocked(closeVr).mockImplementation(async (token) => {
+    order.push(`close with ${token}`);
+    await Promise.resolve();
+    order.push('accepted');
+    return ok(null);
+  });
+  await openPlayer();
+  await tapBack();
+  expect(order).toEqual(['close with tok-1', 'accepted', 'close with tok-1', 'accepted']);
+  expect(currentRoute()).toBe('Sessions');
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Tabbar']);
+});
+
+test.each([
+  ['refuses', refused(401, { message: 'Unauthenticated.', errors: [] }), 'Unauthenticated.'],
+  ['is out of reach', failed('Network request failed'), 'Network request failed'],
+])(
+  'back arrow, the service %s: one request, the notice, the player stays',
+  async (_name, answer, text) => {
+    jest.mocked(closeVr).mockResolvedValue(answer);
+    await openPlayer();
+    await tapBack();
+    expect(closeVr).toHaveBeenCalledTimes(1);
+    expect(notices()).toEqual([text]);
+    expect(currentRoute()).toBe('Showvideo');
+    await tapBack();
+    expect(closeVr).toHaveBeenCalledTimes(2);
+  },
+);
+
+test('hardware back: one close request, the catalogue shows before its reply', async () => {
+  let answer: (value: ReturnType<typeof ok<null>>) => void = () => undefined;
+  jest.mocked(closeVr).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  await openPlayer();
+  expect(await pressHardwareBack()).toBe(false);
+  expect(currentRoute()).toBe('Sessions');
+  expect(closeVr).toHaveBeenCalledTimes(1);
+  await act(async () => answer(ok(null)));
+  expect(closeVr).toHaveBeenCalledTimes(1);
+  expect(currentRoute()).toBe('Sessions');
+});
+
+test('an accepted close arriving after a tab switch brings the Sessions tab back', async () => {
+  let answer: (value: ReturnType<typeof ok<null>>) => void = () => undefined;
+  jest.mocked(closeVr).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  await openPlayer();
+  await pressHardwareBack();
+  await act(async () => openRoute('Profile'));
+  expect(currentRoute()).toBe('Profile');
+  await act(async () => answer(ok(null)));
+  expect(currentRoute()).toBe('Sessions');
+});
