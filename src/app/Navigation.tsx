@@ -19,6 +19,9 @@ import { Tabbar } from './Tabbar';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
+/** The browser tab keeps the app's name; route names are not for members. */
+const APP_TITLE = 'QUILLORA VR';
+
 /** Both stacks register the same routes, in this order. */
 export const routeTable = [
   ['Login', Login],
@@ -44,7 +47,7 @@ type Props = { initialRouteName: 'Tabbar' | 'WelcomeScreen' };
  */
 export function Navigation({ initialRouteName }: Props) {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         {routeTable.map(([name, component]) => (
           <Stack.Screen

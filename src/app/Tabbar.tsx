@@ -67,7 +67,7 @@ export function Tabbar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white, height: 64, paddingTop: 6, paddingBottom: 8 },
   item: { alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 26, height: 26 },
+  icon: { width: 24, height: 24 },
 });

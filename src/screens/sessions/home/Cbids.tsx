@@ -1,16 +1,22 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 
 /** The home banner. */
 export function Cbids() {
   return (
     <View style={styles.box}>
-      <Image source={require('../../../Images/main.jpg')} style={styles.banner} />
+      <Image
+        source={require('../../../Images/main.jpg')}
+        style={styles.banner}
+        contentFit="contain"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
+    aspectRatio: 16 / 9,
     marginHorizontal: 18,
     marginTop: 18,
     borderRadius: 18,
@@ -18,5 +24,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.18)',
   },
-  banner: { width: '100%', aspectRatio: 16 / 9, resizeMode: 'contain' },
+  banner: { width: '100%', height: '100%' },
 });

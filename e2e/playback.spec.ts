@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { api, logIn, newPhone, serviceToken, shot } from './support.ts';
+
+type Video = { id: number; title: string; video: string };
+
+test('confirming a session presents it in VR and plays it; the back arrow closes both', async () => {
+  const token = await serviceToken();
+  const categories: { video: Video[] }[] = (await api('/app/api/category', token)).body.data;
+  const session = categories.flatMap((category) => category.video)[0]!;
+
+  const { context, page } = await newPhone();
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => addresses.push(frame.url()));
+  await logIn(page);
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: /Sessions/ }).click();
+  await page.getByText(`Session Title: ${session.title}`).first().click();
+
+  await page.getByText('This App Is Just Provide You A Expert Medical Sessions').waitFor();
+  await shot(page, 'confirm-session');
+  await page.getByRole('button', { name: 'PLAY SESSION' }).click();
+
+  await page.getByText('VIDEO PLAYING..', { exact: true }).waitFor();
+  const presented = await api('/app/api/vr-state', token);
+  assert.equal(presented.body.data.presenting?.id, session.id);
+
+  const video = page.locator('video');
+  assert.equal(await video.getAttribute('src'), session.video);
+  await page.waitForFunction(() => {
+    const element = document.querySelector('video');
+    return element !== null && !element.paused && element.currentTime > 0.3;
+  });
+  await shot(page, 'playing');
+
+  await page.getByTestId('header-back').last().click();
+  await page.getByText(`Session Title: ${session.title}`).first().waitFor();
+  assert.equal(await page.getByText('VIDEO PLAYING..').count(), 0);
+  const closed = await api('/app/api/vr-state', token);
+  assert.equal(closed.body.data.presenting, null);
+
+  // The token travels to the player in memory only: never in an address or the history.
+  const kept = await page.evaluate(() => ({
+    url: location.href,
+    state: JSON.stringify(history.state),
+  }));
+  assert.ok(!/token|Showvideo/i.test(kept.state ?? ''), `history state: ${kept.state}`);
+  for (const address of [...addresses, kept.url]) {
+    assert.equal(new URL(address).search, '', address);
+    assert.ok(!/token|Showvideo/i.test(address), address);
+  }
+  await context.close();
+});

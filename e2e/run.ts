@@ -1,0 +1,66 @@
+// The browser tests: a web export built for a local service with a fresh data folder, then
+// one test file per road a member takes.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb } from '../scripts/build-web.ts';
+import { appEnvFor } from '../scripts/settings.ts';
+
+const port = Number(process.env.E2E_PORT ?? 8093);
+const origin = `http://localhost:${port}`;
+const webRoot = 'dist/e2e-web';
+const dataDir = mkdtempSync(join(tmpdir(), 'quillora-e2e-'));
+const demo = { email: 'demo@quillora.example', password: randomBytes(12).toString('base64url') };
+
+buildWeb({ outDir: webRoot, env: appEnvFor(origin) });
+
+const service = spawn(process.execPath, ['server/main.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: {
+    ...process.env,
+    PORT: String(port),
+    PUBLIC_ORIGIN: origin,
+    WEB_ROOT: webRoot,
+    DATA_DIR: dataDir,
+    DEMO_EMAIL: demo.email,
+    DEMO_PASSWORD: demo.password,
+  },
+});
+
+async function serviceReady(): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      const response = await fetch(`${origin}/app/api/user`);
+      if (response.status === 401) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The local service did not answer on ${origin}`);
+}
+
+let code = 1;
+try {
+  await serviceReady();
+  const specs = readdirSync('e2e')
+    .filter((name) => name.endsWith('.spec.ts'))
+    .map((name) => join('e2e', name));
+  const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...specs], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_ORIGIN: origin,
+      E2E_DEMO_EMAIL: demo.email,
+      E2E_DEMO_PASSWORD: demo.password,
+    },
+  });
+  code = await new Promise<number>((resolve) => tests.on('exit', (exit) => resolve(exit ?? 1)));
+} finally {
+  service.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(code);

@@ -1,0 +1,85 @@
+// What every browser test shares: the phone-sized browser, the service it talks to, screenshots.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { after, before } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const origin = required('E2E_ORIGIN');
+export const demo = { email: required('E2E_DEMO_EMAIL'), password: required('E2E_DEMO_PASSWORD') };
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through e2e/run.ts`);
+  return value;
+}
+
+/** Debian's chromium on PATH, unless CHROMIUM_PATH names another build. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+let browser: Browser;
+before(async () => {
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+});
+after(() => browser?.close());
+
+/** A fresh phone: its own storage, as on a newly installed app. */
+export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(origin);
+  return { context, page };
+}
+
+const ARTIFACTS = new URL('./artifacts/', import.meta.url);
+mkdirSync(ARTIFACTS, { recursive: true });
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
+}
+
+export async function logIn(page: Page, email = demo.email, password = demo.password) {
+  await page.getByText('Login', { exact: true }).first().click();
+  await page.getByPlaceholder('Enter Your Email').fill(email);
+  await page.getByPlaceholder('Enter Your Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Asks the service directly, as the headset would: the token never comes from the app. */
+export async function api(path: string, token?: string): Promise<{ status: number; body: any }> {
+  const response = await fetch(origin + path, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+export async function serviceToken(): Promise<string> {
+  const form = new FormData();
+  form.append('password', demo.password);
+  form.append('email', demo.email);
+  const response = await fetch(`${origin}/app/api/login`, { method: 'POST', body: form });
+  const body = (await response.json()) as { data: { token: string } };
+  return body.data.token;
+}
