@@ -11,5 +11,10 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Node programs read their settings at run time; only app code is inlined by the bundler.
+    files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
   { ignores: ['dist/*', '.expo/*', '.data/*', 'android/*', 'ios/*', 'e2e/artifacts/*'] },
 ]);
