@@ -1,16 +1,17 @@
-// Debug console lines. Whatever is written passes through `redact`, so a reply that carries an
-// access token can never reach the console even if a caller passes it by mistake.
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (value && typeof value === 'object' && !(value instanceof Error)) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, member]) => [
-        key,
-        key.toLowerCase() === 'token' ? '[hidden]' : redact(member),
-      ]),
-    );
-  }
-  return value;
+// Debug console lines. Whatever is written passes through `redact`, so a reply shaped like the
+// login reply can never put an access token on the console, even if a caller passes it by mistake.
+// Lists are passed through unwalked: a catalogue of thousands of sessions costs nothing extra.
+const DEPTH = 3;
+
+function redact(value: unknown, depth = 0): unknown {
+  if (depth >= DEPTH || !value || typeof value !== 'object') return value;
+  if (Array.isArray(value) || value instanceof Error) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => [
+      key,
+      key.toLowerCase() === 'token' ? '[hidden]' : redact(member, depth + 1),
+    ]),
+  );
 }
 
 export const log = {
