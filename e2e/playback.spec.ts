@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { api, logIn, newPhone, serviceToken, shot } from './support.ts';
+import { api, demo, logIn, newPhone, origin, serviceToken, shot } from './support.ts';
 
 type Video = { id: number; title: string; video: string };
 
@@ -9,6 +9,14 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
   const token = await serviceToken();
   const categories: { video: Video[] }[] = (await api('/app/api/category', token)).body.data;
   const session = categories.flatMap((category) => category.video)[0]!;
+
+  // The headset: the service's presentation page, logged in with the same account.
+  const headset = await newPhone();
+  await headset.page.goto(`${origin}/vr`);
+  await headset.page.locator('#email').fill(demo.email);
+  await headset.page.locator('#password').fill(demo.password);
+  await headset.page.locator('#submit').click();
+  await headset.page.getByText('Waiting for a session…').waitFor();
 
   const { context, page } = await newPhone();
   const addresses: string[] = [];
@@ -33,12 +41,15 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
     return element !== null && !element.paused && element.currentTime > 0.3;
   });
   await shot(page, 'playing');
+  await headset.page.locator('#title').getByText(session.title).waitFor();
+  await shot(headset.page, 'headset-playing');
 
   await page.getByTestId('header-back').last().click();
   await page.getByText(`Session Title: ${session.title}`).first().waitFor();
   assert.equal(await page.getByText('VIDEO PLAYING..').count(), 0);
   const closed = await api('/app/api/vr-state', token);
   assert.equal(closed.body.data.presenting, null);
+  await headset.page.getByText('Waiting for a session…').waitFor();
 
   // The token travels to the player in memory only: never in an address or the history.
   const kept = await page.evaluate(() => ({
@@ -51,4 +62,5 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
     assert.ok(!/token|Showvideo/i.test(address), address);
   }
   await context.close();
+  await headset.context.close();
 });

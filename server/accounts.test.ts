@@ -1,0 +1,304 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { describe, test } from 'node:test';
+
+import {
+  assertRefusal,
+  call,
+  logIn,
+  member,
+  newAccount,
+  signUp,
+  startTestService,
+} from './testkit.ts';
+
+describe('accounts', () => {
+  test('life cycle: sign-up, duplicate, login, user, update, delete, token revoked', async (t) => {
+    const service = await startTestService(t);
+    const account = newAccount({ first_name: 'Grace', last_name: 'Hopper' });
+
+    const { user } = await signUp(service, account);
+    assert.deepEqual(Object.keys(user).sort(), ['email', 'first_name', 'id', 'last_name']);
+    assert.equal(user.email, account.email);
+
+    const duplicate = await call(service, 'POST', '/app/api/signup', {
+      fields: { ...newAccount(), email: account.email.toUpperCase() },
+    });
+    assertRefusal(duplicate, 422, 'The email has already been taken.');
+
+    const wrong = await call(service, 'POST', '/app/api/login', {
+      fields: { password: `${account.password}x`, email: account.email },
+    });
+    assertRefusal(wrong, 401, 'Invalid email or password.');
+    assert.equal(wrong.body.message, 'Invalid email or password.');
+    const unknown = await call(service, 'POST', '/app/api/login', {
+      fields: { password: account.password, email: 'nobody@example.org' },
+    });
+    assert.deepEqual(unknown.body, wrong.body, 'an unknown address is refused alike');
+
+    // Addresses compare without case.
+    const token = await logIn(service, account.email.toUpperCase(), account.password);
+    const me = await call(service, 'GET', '/app/api/user', { token });
+    assert.equal(me.status, 200);
+    assert.deepEqual(me.body.data, user);
+
+    const changed = { first_name: 'Amazing', last_name: 'Grace', email: `new-${account.email}` };
+    const update = await call(service, 'POST', '/app/api/update-profile', {
+      token,
+      fields: changed,
+    });
+    assert.equal(update.status, 200, JSON.stringify(update.body));
+    assert.deepEqual(update.body.data, { id: user.id, ...changed });
+    assert.deepEqual((await call(service, 'GET', '/app/api/user', { token })).body.data, {
+      id: user.id,
+      ...changed,
+    });
+    await logIn(service, changed.email, account.password);
+    const oldAddress = await call(service, 'POST', '/app/api/login', {
+      fields: { password: account.password, email: account.email },
+    });
+    assert.equal(oldAddress.status, 401);
+
+    const removed = await call(service, 'GET', '/app/api/delete-user', { token });
+    assert.equal(removed.status, 200);
+    assert.equal(typeof removed.body.message, 'string');
+    assertRefusal(await call(service, 'GET', '/app/api/user', { token }), 401, 'Unauthenticated.');
+    const again = await call(service, 'POST', '/app/api/login', {
+      fields: { password: account.password, email: changed.email },
+    });
+    assert.equal(again.status, 401);
+    // The address is free again.
+    await signUp(service, { ...account, email: changed.email });
+  });
+
+  test('deleting an account removes its tokens, codes and presentation, and nobody else’s', async (t) => {
+    const service = await startTestService(t);
+    const gone = await member(service);
+    const stays = await member(service);
+    for (const who of [gone, stays]) {
+      await logIn(service, who.account.email, who.account.password);
+      await call(service, 'GET', '/app/api/vr-videos/3', { token: who.token });
+      await call(service, 'POST', '/app/api/forgot-password', {
+        fields: { email: who.account.email },
+      });
+    }
+    assert.equal(
+      (await call(service, 'GET', '/app/api/delete-user', { token: gone.token })).status,
+      200,
+    );
+
+    const db = new DatabaseSync(join(service.dataDir, 'quillora.sqlite'), { readOnly: true });
+    t.after(() => db.close());
+    const rows = (table: string, id: number) =>
+      (
+        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ?`).get(id) as {
+          n: number;
+        }
+      ).n;
+    for (const table of ['tokens', 'reset_codes', 'presentations']) {
+      assert.equal(rows(table, gone.user.id), 0, `${table} of the deleted member`);
+      assert.ok(rows(table, stays.user.id) > 0, `${table} of the other member`);
+    }
+    assert.equal(
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM members WHERE id = ?').get(gone.user.id) as {
+          n: number;
+        }
+      ).n,
+      0,
+    );
+  });
+
+  const signupCases: {
+    name: string;
+    fields: Record<string, string>;
+    errors: string[];
+  }[] = [
+    {
+      name: 'all fields missing',
+      fields: {},
+      errors: [
+        'The first name field is required.',
+        'The last name field is required.',
+        'The email field is required.',
+        'The password field is required.',
+      ],
+    },
+    {
+      name: 'blanks only',
+      fields: { first_name: '   ', last_name: '\t', email: ' ', password: 'long enough' },
+      errors: [
+        'The first name field is required.',
+        'The last name field is required.',
+        'The email field is required.',
+      ],
+    },
+    {
+      name: 'malformed address and short password',
+      fields: { first_name: 'A', last_name: 'B', email: 'not-an-address', password: 'short' },
+      errors: [
+        'The email field must be a valid email address.',
+        'The password field must be at least 8 characters.',
+      ],
+    },
+    {
+      name: 'address with a header break',
+      fields: {
+        first_name: 'A',
+        last_name: 'B',
+        email: 'a@b.org\r\nBcc: x@y.org',
+        password: '12345678',
+      },
+      errors: ['The email field must be a valid email address.'],
+    },
+    {
+      name: 'over-long name',
+      fields: {
+        first_name: 'x'.repeat(101),
+        last_name: 'B',
+        email: 'long@b.org',
+        password: '12345678',
+      },
+      errors: ['The first name field must not be greater than 100 characters.'],
+    },
+  ];
+
+  for (const row of signupCases) {
+    test(`sign-up lists every problem: ${row.name}`, async (t) => {
+      const service = await startTestService(t);
+      const reply = await call(service, 'POST', '/app/api/signup', { fields: row.fields });
+      assertRefusal(reply, 422);
+      assert.deepEqual(reply.body.errors, row.errors);
+      assert.equal(reply.body.message, row.errors[0]);
+    });
+  }
+
+  test('sign-up accepts exactly eight characters and keeps the address as typed', async (t) => {
+    const service = await startTestService(t);
+    const { user } = await signUp(
+      service,
+      newAccount({ email: 'Mixed.Case@Example.org', password: '12345678' }),
+    );
+    assert.equal(user.email, 'Mixed.Case@Example.org');
+    await logIn(service, 'mixed.case@example.org', '12345678');
+  });
+
+  test('update-profile refuses bad input and another member’s address', async (t) => {
+    const service = await startTestService(t);
+    const other = await member(service);
+    const me = await member(service);
+    const rows: { fields: Record<string, string>; first: string }[] = [
+      {
+        fields: { first_name: '', last_name: 'B', email: 'a@b.org' },
+        first: 'The first name field is required.',
+      },
+      {
+        fields: { first_name: 'A', last_name: 'B', email: 'nope' },
+        first: 'The email field must be a valid email address.',
+      },
+      {
+        fields: { first_name: 'A', last_name: 'B', email: other.account.email.toUpperCase() },
+        first: 'The email has already been taken.',
+      },
+    ];
+    for (const row of rows) {
+      const reply = await call(service, 'POST', '/app/api/update-profile', {
+        token: me.token,
+        fields: row.fields,
+      });
+      assertRefusal(reply, 422, row.first);
+    }
+    // A refused update changes nothing.
+    assert.deepEqual(
+      (await call(service, 'GET', '/app/api/user', { token: me.token })).body.data,
+      me.user,
+    );
+    // A member may change the case of their own address.
+    const own = await call(service, 'POST', '/app/api/update-profile', {
+      token: me.token,
+      fields: { first_name: 'A', last_name: 'B', email: me.account.email.toUpperCase() },
+    });
+    assert.equal(own.status, 200);
+    assert.equal(own.body.data.email, me.account.email.toUpperCase());
+    // And the other member is untouched.
+    assert.deepEqual(
+      (await call(service, 'GET', '/app/api/user', { token: other.token })).body.data,
+      other.user,
+    );
+  });
+
+  test('login with a field missing is a validation refusal', async (t) => {
+    const service = await startTestService(t);
+    const reply = await call(service, 'POST', '/app/api/login', { fields: { email: 'a@b.org' } });
+    assertRefusal(reply, 422, 'The password field is required.');
+  });
+
+  test('bad bodies and unknown paths get an error body, never a crash', async (t) => {
+    const service = await startTestService(t);
+    const rows: { name: string; path: string; init: RequestInit; status: number }[] = [
+      {
+        name: 'broken multipart',
+        path: '/app/api/login',
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': 'multipart/form-data; boundary=zzz' },
+          body: '--zzz\r\nContent-Disposition: form-data; name="email"\r\n\r\nno end',
+        },
+        status: 400,
+      },
+      {
+        name: 'broken JSON',
+        path: '/app/api/signup',
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"email":',
+        },
+        status: 400,
+      },
+      {
+        name: 'JSON that is not an object',
+        path: '/app/api/signup',
+        init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '[1,2]' },
+        status: 400,
+      },
+      { name: 'no body', path: '/app/api/forgot-password', init: { method: 'POST' }, status: 422 },
+      {
+        name: 'too large',
+        path: '/app/api/signup',
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/plain' },
+          body: 'x'.repeat(100_000),
+        },
+        status: 413,
+      },
+      {
+        name: 'unknown endpoint',
+        path: '/app/api/nothing-here',
+        init: { method: 'GET' },
+        status: 404,
+      },
+      { name: 'wrong method', path: '/app/api/user', init: { method: 'POST' }, status: 404 },
+    ];
+    for (const row of rows) {
+      const reply = await fetch(`${service.url}${row.path}`, row.init);
+      const body = await reply.json();
+      assertRefusal({ status: reply.status, body, headers: reply.headers }, row.status);
+    }
+    // Still serving.
+    assert.equal((await call(service, 'POST', '/app/api/login', { fields: {} })).status, 422);
+  });
+
+  test('a JSON body works as well as a form, for curl', async (t) => {
+    const service = await startTestService(t);
+    const reply = await fetch(`${service.url}/app/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@quillora.example', password: service.demoPassword }),
+    });
+    assert.equal(reply.status, 200);
+    assert.equal(typeof (await reply.json()).data.token, 'string');
+  });
+});

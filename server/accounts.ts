@@ -1,0 +1,102 @@
+import type { Hono, MiddlewareHandler } from 'hono';
+
+import type { Env, Services } from './context.ts';
+import { bearerToken, readForm, refuse, UNAUTHENTICATED } from './http.ts';
+import { userRecord } from './members.ts';
+import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from './secrets.ts';
+import { checkEmail, checkName, checkPassword, looksLikeEmail, readFields } from './validate.ts';
+
+export const INVALID_LOGIN = 'Invalid email or password.';
+const EMAIL_TAKEN = 'The email has already been taken.';
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && /UNIQUE constraint failed/i.test(error.message);
+}
+
+export function requireMember(services: Services): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const token = bearerToken(c);
+    const member = token ? services.members.findByToken(token) : undefined;
+    if (!member) {
+      c.header('WWW-Authenticate', 'Bearer');
+      return refuse(c, 401, UNAUTHENTICATED);
+    }
+    c.set('member', member);
+    await next();
+  };
+}
+
+export function accountRoutes(app: Hono<Env>, services: Services) {
+  const { members } = services;
+  const auth = requireMember(services);
+
+  app.post('/app/api/login', async (c) => {
+    const { values, problems } = readFields(await readForm(c), ['email', 'password']);
+    if (problems.length > 0) return refuse(c, 422, problems);
+    const found = members.findByEmail(values.email);
+    const matches = await verifyPassword(
+      values.password,
+      found?.password_hash ?? (await decoyPasswordHash()),
+    );
+    // The member may have been removed while the hash was being computed.
+    const member = found && matches ? members.findById(found.id) : undefined;
+    if (!member) return refuse(c, 401, INVALID_LOGIN);
+    const token = newToken();
+    members.issueToken(member.id, token);
+    return c.json({ message: 'Logged in.', data: { token } });
+  });
+
+  app.post('/app/api/signup', async (c) => {
+    const fields = ['first_name', 'last_name', 'email', 'password'] as const;
+    const { values, problems } = readFields(await readForm(c), fields);
+    checkName(values.first_name, 'first_name', problems);
+    checkName(values.last_name, 'last_name', problems);
+    checkEmail(values.email, problems);
+    if (looksLikeEmail(values.email) && members.findByEmail(values.email)) {
+      problems.push(EMAIL_TAKEN);
+    }
+    checkPassword(values.password, problems);
+    if (problems.length > 0) return refuse(c, 422, problems);
+
+    const passwordHash = await hashPassword(values.password);
+    try {
+      const member = members.create({ ...values, passwordHash });
+      return c.json({ message: 'Your account has been created.', data: userRecord(member) });
+    } catch (error) {
+      // Two sign-ups for one address can both pass the check above while hashing.
+      if (isUniqueViolation(error)) return refuse(c, 422, EMAIL_TAKEN);
+      throw error;
+    }
+  });
+
+  app.get('/app/api/user', auth, (c) => c.json({ data: userRecord(c.get('member')) }));
+
+  app.post('/app/api/update-profile', auth, async (c) => {
+    const me = c.get('member');
+    const fields = ['first_name', 'last_name', 'email'] as const;
+    const { values, problems } = readFields(await readForm(c), fields);
+    checkName(values.first_name, 'first_name', problems);
+    checkName(values.last_name, 'last_name', problems);
+    checkEmail(values.email, problems);
+    if (looksLikeEmail(values.email)) {
+      const holder = members.findByEmail(values.email);
+      if (holder && holder.id !== me.id) problems.push(EMAIL_TAKEN);
+    }
+    if (problems.length > 0) return refuse(c, 422, problems);
+    try {
+      const updated = members.updateProfile(me.id, values);
+      return c.json({ message: 'Your profile has been updated.', data: userRecord(updated) });
+    } catch (error) {
+      if (isUniqueViolation(error)) return refuse(c, 422, EMAIL_TAKEN);
+      throw error;
+    }
+  });
+
+  app.get('/app/api/delete-user', auth, (c) => {
+    const me = c.get('member');
+    members.remove(me.id);
+    services.presenter.forget(me.id);
+    services.logger.info(`account ${me.id} deleted`);
+    return c.json({ message: 'Your account has been deleted.' });
+  });
+}

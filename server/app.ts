@@ -1,0 +1,92 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+
+import { accountRoutes } from './accounts.ts';
+import { catalogueRoutes } from './catalogue.ts';
+import type { Env, Services } from './context.ts';
+import { BadBody, refuse } from './http.ts';
+import { printable } from './log.ts';
+import { presenterRoutes } from './presenter.ts';
+import { recoveryRoutes } from './recovery.ts';
+import { vrPageRoutes } from './vr-page.ts';
+import { mediaRoutes, webAppRoutes } from './web.ts';
+
+export type AppOptions = {
+  mediaDir: string;
+  webRoot: string;
+  expoDevPort: number;
+  origin: () => string;
+};
+
+const MAX_BODY_BYTES = 64 * 1024;
+
+export function createApp(services: Services, options: AppOptions): Hono<Env> {
+  const { logger } = services;
+  const app = new Hono<Env>();
+
+  // Method, path, status and time only: no headers, no query, no body.
+  app.use(async (c, next) => {
+    const started = performance.now();
+    await next();
+    const ms = (performance.now() - started).toFixed(1);
+    logger.info(`${c.req.method} ${printable(c.req.path)} ${c.res.status} ${ms}ms`);
+  });
+
+  app.use(async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Referrer-Policy', 'no-referrer');
+  });
+
+  // Only the Expo dev server on this machine may call from a browser page of its own.
+  const devOrigins = new Set(
+    ['localhost', '127.0.0.1', '[::1]'].map((host) => `http://${host}:${options.expoDevPort}`),
+  );
+  app.use(
+    '/app/*',
+    cors({
+      origin: (origin) => (devOrigins.has(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    }),
+  );
+
+  app.use('/app/api/*', async (c, next) => {
+    await next();
+    if (!c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
+  });
+  app.use(
+    '/app/api/*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => refuse(c, 413, 'The request body is too large.'),
+    }),
+  );
+
+  accountRoutes(app, services);
+  recoveryRoutes(app, services);
+  catalogueRoutes(app, services);
+  presenterRoutes(app, services);
+  app.all('/app/api/*', (c) => refuse(c, 404, 'Not found.'));
+
+  mediaRoutes(app, options.mediaDir);
+  app.all('/app/*', (c) => refuse(c, 404, 'Not found.'));
+
+  vrPageRoutes(app, options.origin);
+  webAppRoutes(app, options.webRoot);
+
+  app.notFound((c) => refuse(c, 404, 'Not found.'));
+
+  app.onError((error, c) => {
+    if (error instanceof BadBody) return refuse(c, 400, error.message);
+    // Messages can quote input (a parser's snippet, say), so only the name and the frames.
+    const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+    const where = `${c.req.method} ${printable(c.req.path)}`;
+    logger.error([`${where} failed: ${error.name}`, ...frames.slice(0, 8)].join('\n'));
+    return refuse(c, 500, 'Something went wrong on our side. Please try again.');
+  });
+
+  return app;
+}

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { call, latestCode, member, startTestService, type TestService } from './testkit.ts';
+
+const TOKEN_BEARING: { method: 'GET' | 'POST'; path: string }[] = [
+  { method: 'GET', path: '/app/api/user' },
+  { method: 'POST', path: '/app/api/update-profile' },
+  { method: 'GET', path: '/app/api/delete-user' },
+  { method: 'GET', path: '/app/api/category' },
+  { method: 'GET', path: '/app/api/category/1' },
+  { method: 'GET', path: '/app/api/vr-videos/1' },
+  { method: 'GET', path: '/app/api/vr-videos-close' },
+  { method: 'GET', path: '/app/api/vr-state' },
+  { method: 'GET', path: '/app/api/vr-events' },
+];
+
+const UNAUTHENTICATED = { message: 'Unauthenticated.', errors: ['Unauthenticated.'] };
+
+describe('every token-bearing endpoint refuses without a valid token', () => {
+  let service: TestService;
+  const credentials: { name: string; authorization?: string }[] = [];
+
+  before(async () => {
+    service = await startTestService(undefined);
+    // A token revoked by a password reset, one by deleting the account.
+    const reset = await member(service);
+    await call(service, 'POST', '/app/api/forgot-password', {
+      fields: { email: reset.account.email },
+    });
+    const otp = latestCode(service);
+    const fields = {
+      password: 'long enough',
+      password_confirmation: 'long enough',
+      email: reset.account.email,
+      otp,
+    };
+    assert.equal((await call(service, 'POST', '/app/api/reset-password', { fields })).status, 200);
+    const gone = await member(service);
+    assert.equal(
+      (await call(service, 'GET', '/app/api/delete-user', { token: gone.token })).status,
+      200,
+    );
+    const live = await member(service);
+    // The refusals below are about the credential, not the endpoint.
+    assert.equal(
+      (await call(service, 'GET', '/app/api/vr-state', { token: live.token })).status,
+      200,
+    );
+
+    credentials.push(
+      { name: 'no header' },
+      { name: 'empty bearer', authorization: 'Bearer ' },
+      { name: 'unknown token', authorization: `Bearer ${'A'.repeat(43)}` },
+      { name: 'other scheme', authorization: `Basic ${live.token}` },
+      { name: 'token without scheme', authorization: live.token },
+      { name: 'revoked by reset', authorization: `Bearer ${reset.token}` },
+      { name: 'revoked by deletion', authorization: `Bearer ${gone.token}` },
+    );
+  });
+
+  after(() => service.dispose());
+
+  for (const endpoint of TOKEN_BEARING) {
+    test(`${endpoint.method} ${endpoint.path}`, async () => {
+      for (const credential of credentials) {
+        const headers: Record<string, string> = {};
+        if (credential.authorization !== undefined)
+          headers.Authorization = credential.authorization;
+        const reply = await call(service, endpoint.method, endpoint.path, {
+          headers,
+          fields:
+            endpoint.method === 'POST'
+              ? { first_name: 'A', last_name: 'B', email: 'a@b.org' }
+              : undefined,
+        });
+        assert.equal(reply.status, 401, `${credential.name}: ${JSON.stringify(reply.body)}`);
+        assert.deepEqual(reply.body, UNAUTHENTICATED, credential.name);
+      }
+    });
+  }
+});

@@ -1,0 +1,104 @@
+import type { Hono } from 'hono';
+
+import { requireMember } from './accounts.ts';
+import type { Env, Services } from './context.ts';
+import { refuse } from './http.ts';
+import type { Store } from './store.ts';
+
+export const MEDIA_PREFIX = '/app/storage/app/public/';
+
+export type VideoRecord = { id: number; title: string; image: string; video: string };
+export type CategoryRecord = { id: number; name: string; image: string; video: VideoRecord[] };
+export type Presented = { id: number; title: string; video: string };
+
+type Built = {
+  list: Uint8Array<ArrayBuffer>;
+  categories: Map<string, Uint8Array<ArrayBuffer>>;
+  videos: Map<string, Presented>;
+  counts: { categories: number; videos: number; entries: number };
+};
+
+export type Catalogue = ReturnType<typeof createCatalogue>;
+
+// The catalogue changes only when it is seeded, so replies are built once per
+// change and served as ready bytes.
+export function createCatalogue(store: Store, origin: () => string) {
+  const { db } = store;
+  const categoriesQuery = db.prepare(
+    'SELECT id, name, image FROM categories ORDER BY position, id',
+  );
+  const entriesQuery = db.prepare(
+    `SELECT cv.category_id, v.id, v.title, v.image, v.video
+       FROM category_videos cv JOIN videos v ON v.id = cv.video_id
+      ORDER BY cv.category_id, cv.position, v.id`,
+  );
+  const videosQuery = db.prepare('SELECT id, title, video FROM videos');
+  const encoder = new TextEncoder();
+  let built: Built | undefined;
+
+  const mediaUrl = (path: string) =>
+    `${origin()}${MEDIA_PREFIX}${path.split('/').map(encodeURIComponent).join('/')}`;
+
+  function build(): Built {
+    const rows = categoriesQuery.all() as { id: number; name: string; image: string }[];
+    const byCategory = new Map<number, VideoRecord[]>();
+    for (const row of entriesQuery.all() as (VideoRecord & { category_id: number })[]) {
+      const list = byCategory.get(row.category_id) ?? [];
+      list.push({ id: row.id, title: row.title, image: row.image, video: mediaUrl(row.video) });
+      byCategory.set(row.category_id, list);
+    }
+    const records: CategoryRecord[] = rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      image: mediaUrl(row.image),
+      video: byCategory.get(row.id) ?? [],
+    }));
+    const videos = new Map<string, Presented>();
+    for (const row of videosQuery.all() as { id: number; title: string; video: string }[]) {
+      videos.set(String(row.id), { id: row.id, title: row.title, video: mediaUrl(row.video) });
+    }
+    return {
+      list: encoder.encode(JSON.stringify({ data: records })),
+      categories: new Map(
+        records.map((record) => [
+          String(record.id),
+          encoder.encode(JSON.stringify({ data: record })),
+        ]),
+      ),
+      videos,
+      counts: {
+        categories: records.length,
+        videos: videos.size,
+        entries: records.reduce((sum, record) => sum + record.video.length, 0),
+      },
+    };
+  }
+
+  const current = () => (built ??= build());
+
+  return {
+    listBody: () => current().list,
+    // Ids arrive as path text and are matched against the stored id written as text.
+    categoryBody: (id: string) => current().categories.get(id),
+    video: (id: string) => current().videos.get(id),
+    counts: () => current().counts,
+    invalidate() {
+      built = undefined;
+    },
+  };
+}
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+export function catalogueRoutes(app: Hono<Env>, services: Services) {
+  const auth = requireMember(services);
+  const { catalogue } = services;
+
+  app.get('/app/api/category', auth, (c) => c.body(catalogue.listBody(), 200, JSON_TYPE));
+
+  app.get('/app/api/category/:id', auth, (c) => {
+    const body = catalogue.categoryBody(c.req.param('id'));
+    if (!body) return refuse(c, 404, 'Category not found.');
+    return c.body(body, 200, JSON_TYPE);
+  });
+}

@@ -1,0 +1,48 @@
+import type { DemoAccount } from './seed.ts';
+
+// node:sqlite announces itself as experimental on every start; keep the console for
+// what the operator needs. Other warnings still show.
+process.removeAllListeners('warning');
+process.on('warning', (warning) => {
+  if (warning.name === 'ExperimentalWarning' && /SQLite/i.test(warning.message)) return;
+  console.warn(`${warning.name}: ${warning.message}`);
+});
+
+// Loaded after the filter: importing the service loads node:sqlite.
+const { startService } = await import('./service.ts');
+const { readSettings, SettingsError } = await import('./settings.ts');
+
+function demoLine(demo: DemoAccount | undefined): string {
+  if (!demo) return 'Demo member: not present (it was deleted); sign up in the app.';
+  const where =
+    demo.passwordFrom === 'env'
+      ? 'password from DEMO_PASSWORD'
+      : `password in ${demo.passwordFile ?? 'the data folder'}`;
+  return `Demo member: ${demo.email} (${where})`;
+}
+
+try {
+  const service = await startService(readSettings(process.env));
+  console.log(`QUILLORA VR service listening on ${service.url}`);
+  console.log(`App: ${service.origin}/   Headset view: ${service.origin}/vr`);
+  console.log(demoLine(service.demo));
+  console.log(`Data folder: ${service.dataDir}   Outbox: ${service.outboxDir}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (error) {
+  if (error instanceof SettingsError) {
+    console.error(`Setting refused: ${error.message}`);
+  } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error('The port is already in use; set PORT to another one.');
+  } else {
+    console.error('The service could not start:', error);
+  }
+  process.exit(1);
+}

@@ -1,0 +1,96 @@
+import { sha256 } from './secrets.ts';
+import type { Store } from './store.ts';
+
+export type Member = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  password_hash: string;
+};
+
+export type UserRecord = { id: number; first_name: string; last_name: string; email: string };
+
+export function userRecord(member: Member): UserRecord {
+  return {
+    id: member.id,
+    first_name: member.first_name,
+    last_name: member.last_name,
+    email: member.email,
+  };
+}
+
+// Addresses are kept as given and compared in lower case.
+export function emailKey(email: string): string {
+  return email.toLowerCase();
+}
+
+const COLUMNS = 'id, first_name, last_name, email, password_hash';
+
+export type Members = ReturnType<typeof createMembers>;
+
+export function createMembers(store: Store, now: () => number) {
+  const { db } = store;
+  const byEmailKey = db.prepare(`SELECT ${COLUMNS} FROM members WHERE email_key = ?`);
+  const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
+  const byToken = db.prepare(
+    `SELECT m.id, m.first_name, m.last_name, m.email, m.password_hash
+       FROM tokens t JOIN members m ON m.id = t.member_id
+      WHERE t.hash = ?`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO members (first_name, last_name, email, email_key, password_hash, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const updateProfile = db.prepare(
+    'UPDATE members SET first_name = ?, last_name = ?, email = ?, email_key = ? WHERE id = ?',
+  );
+  const updatePassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
+  const remove = db.prepare('DELETE FROM members WHERE id = ?');
+  const insertToken = db.prepare(
+    'INSERT INTO tokens (hash, member_id, created_at) VALUES (?, ?, ?)',
+  );
+  const revokeTokens = db.prepare('DELETE FROM tokens WHERE member_id = ?');
+  const count = db.prepare('SELECT COUNT(*) AS n FROM members');
+
+  return {
+    findByEmail: (email: string) => byEmailKey.get(emailKey(email)) as Member | undefined,
+    findById: (id: number) => byId.get(id) as Member | undefined,
+    findByToken: (token: string) => byToken.get(sha256(token)) as Member | undefined,
+    count: () => (count.get() as { n: number }).n,
+    create(fields: { first_name: string; last_name: string; email: string; passwordHash: string }) {
+      const result = insert.run(
+        fields.first_name,
+        fields.last_name,
+        fields.email,
+        emailKey(fields.email),
+        fields.passwordHash,
+        now(),
+      );
+      return byId.get(Number(result.lastInsertRowid)) as Member;
+    },
+    updateProfile(id: number, fields: { first_name: string; last_name: string; email: string }) {
+      updateProfile.run(
+        fields.first_name,
+        fields.last_name,
+        fields.email,
+        emailKey(fields.email),
+        id,
+      );
+      return byId.get(id) as Member;
+    },
+    setPassword(id: number, passwordHash: string) {
+      updatePassword.run(passwordHash, id);
+    },
+    // Tokens, reset codes and the presentation go with the member (ON DELETE CASCADE).
+    remove(id: number) {
+      remove.run(id);
+    },
+    issueToken(id: number, token: string) {
+      insertToken.run(sha256(token), id, now());
+    },
+    revokeTokens(id: number) {
+      revokeTokens.run(id);
+    },
+  };
+}

@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import { describe, test } from 'node:test';
+
+import {
+  assertRefusal,
+  call,
+  latestCode,
+  logIn,
+  member,
+  outboxFiles,
+  parseMail,
+  startTestService,
+  type TestService,
+} from './testkit.ts';
+
+const MINUTE = 60_000;
+
+function requestCode(service: TestService, email: string) {
+  return call(service, 'POST', '/app/api/forgot-password', { fields: { email } });
+}
+
+function reset(
+  service: TestService,
+  email: string,
+  otp: string,
+  password: string,
+  confirmation = password,
+) {
+  return call(service, 'POST', '/app/api/reset-password', {
+    fields: { password, password_confirmation: confirmation, email, otp },
+  });
+}
+
+// A code that is surely not the one sent.
+const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('password recovery', () => {
+  test('the mailed code resets the password once and revokes the tokens', async (t) => {
+    const service = await startTestService(t);
+    const { account, token } = await member(service, { first_name: 'Ada', last_name: 'Lovelace' });
+
+    const answer = await requestCode(service, account.email);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.message, 'If the address is registered, a code has been sent.');
+
+    const files = outboxFiles(service);
+    assert.equal(files.length, 1);
+    assert.equal(statSync(files[0]!).mode & 0o777, 0o600);
+    const mail = parseMail(files[0]!);
+    assert.match(mail.headers.get('from')!, /<no-reply@quillora\.example>$/);
+    assert.equal(mail.headers.get('to'), `"Ada Lovelace" <${account.email}>`);
+    assert.match(mail.headers.get('subject')!, /reset code/i);
+    assert.ok(!Number.isNaN(Date.parse(mail.headers.get('date')!)), 'a parseable Date');
+    assert.match(mail.headers.get('message-id')!, /^<[^@\s]+@quillora\.example>$/);
+    assert.equal(mail.headers.get('mime-version'), '1.0');
+    assert.equal(mail.headers.get('content-type'), 'text/plain; charset=utf-8');
+    assert.match(mail.code, /^\d{6}$/);
+
+    // The console names the file, never the code.
+    assert.ok(service.lines.some((line) => line.includes(files[0]!)));
+    assert.ok(!service.lines.some((line) => line.includes(mail.code)));
+
+    const newPassword = 'a brand new secret';
+    const refusals: {
+      name: string;
+      otp: string;
+      password: string;
+      confirmation?: string;
+      message: RegExp;
+    }[] = [
+      {
+        name: 'wrong code',
+        otp: otherThan(mail.code),
+        password: newPassword,
+        message: /incorrect/,
+      },
+      {
+        name: 'mismatch',
+        otp: mail.code,
+        password: newPassword,
+        confirmation: 'something else',
+        message: /confirmation does not match/,
+      },
+      { name: 'too short', otp: mail.code, password: 'short', message: /at least 8 characters/ },
+    ];
+    for (const row of refusals) {
+      const reply = await reset(service, account.email, row.otp, row.password, row.confirmation);
+      assertRefusal(reply, 422);
+      assert.match(reply.body.message, row.message, row.name);
+    }
+
+    const done = await reset(service, account.email, mail.code, newPassword);
+    assert.equal(done.status, 200, JSON.stringify(done.body));
+    assertRefusal(await call(service, 'GET', '/app/api/user', { token }), 401, 'Unauthenticated.');
+    const oldPassword = await call(service, 'POST', '/app/api/login', {
+      fields: { password: account.password, email: account.email },
+    });
+    assert.equal(oldPassword.status, 401);
+    await logIn(service, account.email, newPassword);
+
+    const reuse = await reset(service, account.email, mail.code, 'yet another secret');
+    assertRefusal(reuse, 422);
+    assert.match(reuse.body.message, /already been used/);
+  });
+
+  test('an unknown address gets the same answer and no message', async (t) => {
+    const service = await startTestService(t);
+    const { account } = await member(service);
+    const known = await requestCode(service, account.email);
+    const unknown = await requestCode(service, 'nobody@example.org');
+    assert.equal(unknown.status, known.status);
+    assert.deepEqual(unknown.body, known.body);
+    assert.equal(outboxFiles(service).length, 1);
+    // And a reset for it looks like a wrong code, not like "no such member".
+    const reply = await reset(service, 'nobody@example.org', '123456', 'long enough');
+    assertRefusal(reply, 422, 'The code is incorrect.');
+  });
+
+  test('a code expires after 15 minutes', async (t) => {
+    const service = await startTestService(t);
+    const { account } = await member(service);
+    await requestCode(service, account.email);
+    const code = latestCode(service);
+    service.clock.advance(15 * MINUTE);
+    const late = await reset(service, account.email, code, 'long enough');
+    assertRefusal(late, 422);
+    assert.match(late.body.message, /expired/);
+
+    await requestCode(service, account.email);
+    service.clock.advance(15 * MINUTE - 1000);
+    assert.equal(
+      (await reset(service, account.email, latestCode(service), 'long enough')).status,
+      200,
+    );
+  });
+
+  test('five wrong codes void the code; a new request brings a new one', async (t) => {
+    const service = await startTestService(t);
+    const { account } = await member(service);
+    await requestCode(service, account.email);
+    const code = latestCode(service);
+    const wrong = otherThan(code);
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i++)
+      messages.push((await reset(service, account.email, wrong, 'long enough')).body.message);
+    assert.deepEqual(messages.slice(0, 4), Array(4).fill('The code is incorrect.'));
+    assert.match(messages[4]!, /Too many wrong codes/);
+    const right = await reset(service, account.email, code, 'long enough');
+    assertRefusal(right, 422);
+    assert.match(right.body.message, /Too many wrong codes/);
+
+    await requestCode(service, account.email);
+    const fresh = latestCode(service);
+    assert.equal((await reset(service, account.email, fresh, 'long enough')).status, 200);
+  });
+
+  test('a new request replaces the earlier code', async (t) => {
+    const service = await startTestService(t);
+    const { account } = await member(service);
+    await requestCode(service, account.email);
+    const first = latestCode(service);
+    await requestCode(service, account.email);
+    const second = latestCode(service);
+    assert.equal(outboxFiles(service).length, 2);
+    if (first !== second) {
+      assertRefusal(
+        await reset(service, account.email, first, 'long enough'),
+        422,
+        'The code is incorrect.',
+      );
+    }
+    assert.equal((await reset(service, account.email, second, 'long enough')).status, 200);
+  });
+
+  test('forgot-password checks the address field', async (t) => {
+    const service = await startTestService(t);
+    const rows = [
+      { email: '', first: 'The email field is required.' },
+      { email: 'not an address', first: 'The email field must be a valid email address.' },
+    ];
+    for (const row of rows) assertRefusal(await requestCode(service, row.email), 422, row.first);
+    assert.equal(outboxFiles(service).length, 0);
+  });
+});

@@ -1,0 +1,130 @@
+import { chmodSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Members } from './members.ts';
+import { hashPassword, newDemoPassword } from './secrets.ts';
+import type { Store } from './store.ts';
+
+type SeedVideo = { id: number; title: string; slug: string };
+type SeedCategory = { id: number; name: string; slug: string; videos: number[] };
+
+// The media files come from server/media-src/make-media.sh; slugs name them.
+export const SEED_VIDEOS: SeedVideo[] = [
+  { id: 1, title: 'Understanding Your Heartbeat', slug: 'heartbeat' },
+  { id: 2, title: 'Living with High Blood Pressure', slug: 'blood-pressure' },
+  { id: 3, title: 'Heart-Healthy Walking', slug: 'heart-walk' },
+  { id: 4, title: 'A Tour of the Brain', slug: 'brain-tour' },
+  { id: 5, title: 'Calm Breathing for the Nervous System', slug: 'calm-breathing' },
+  { id: 6, title: 'Knee Rehab: First Steps', slug: 'knee-rehab' },
+  { id: 7, title: 'Healthy Back Posture', slug: 'back-posture' },
+  { id: 8, title: 'Body Scan Relaxation', slug: 'body-scan' },
+  { id: 9, title: 'Gentle Chair Stretches', slug: 'chair-stretches' },
+];
+
+// Session 5 stands in two categories.
+export const SEED_CATEGORIES: SeedCategory[] = [
+  { id: 1, name: 'Cardiology', slug: 'cardiology', videos: [1, 2, 3] },
+  { id: 2, name: 'Neurology', slug: 'neurology', videos: [4, 5] },
+  { id: 3, name: 'Orthopaedics', slug: 'orthopaedics', videos: [6, 7] },
+  { id: 4, name: 'Mindfulness & Rehab', slug: 'mindfulness-rehab', videos: [5, 8, 9] },
+];
+
+// A larger catalogue for load tests, drawn from the same media files.
+export type BulkCatalogue = { categories: number; videosPerCategory: number };
+
+const thumbnail = (slug: string) => `thumbnails/${slug}.jpg`;
+const videoFile = (slug: string) => `videos/${slug}.webm`;
+const categoryPicture = (slug: string) => `categories/${slug}.png`;
+
+export function seedCatalogue(store: Store, bulk?: BulkCatalogue) {
+  const { db } = store;
+  const insertCategory = db.prepare(
+    'INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)',
+  );
+  const insertVideo = db.prepare(
+    'INSERT INTO videos (id, title, image, video) VALUES (?, ?, ?, ?)',
+  );
+  const link = db.prepare(
+    'INSERT INTO category_videos (category_id, video_id, position) VALUES (?, ?, ?)',
+  );
+  store.transaction(() => {
+    if (!bulk) {
+      for (const video of SEED_VIDEOS) {
+        insertVideo.run(video.id, video.title, thumbnail(video.slug), videoFile(video.slug));
+      }
+      SEED_CATEGORIES.forEach((category, position) => {
+        insertCategory.run(category.id, category.name, categoryPicture(category.slug), position);
+        category.videos.forEach((videoId, order) => link.run(category.id, videoId, order));
+      });
+      return;
+    }
+    let videoId = 0;
+    for (let c = 0; c < bulk.categories; c++) {
+      const look = SEED_CATEGORIES[c % SEED_CATEGORIES.length]!;
+      const categoryId = c + 1;
+      insertCategory.run(categoryId, `${look.name} ${categoryId}`, categoryPicture(look.slug), c);
+      for (let v = 0; v < bulk.videosPerCategory; v++) {
+        const media = SEED_VIDEOS[videoId % SEED_VIDEOS.length]!;
+        videoId += 1;
+        insertVideo.run(
+          videoId,
+          `${media.title} (${videoId})`,
+          thumbnail(media.slug),
+          videoFile(media.slug),
+        );
+        link.run(categoryId, videoId, v);
+      }
+    }
+  });
+}
+
+export type DemoSettings = { email: string; password?: string };
+export type DemoAccount = { email: string; passwordFrom: 'env' | 'file'; passwordFile?: string };
+
+const DEMO_META = 'demo';
+
+// The demo password is never part of the code: it comes from DEMO_PASSWORD or is
+// generated once and left for the operator in a private file.
+export async function seedDemoMember(
+  store: Store,
+  members: Members,
+  dataDir: string,
+  demo: DemoSettings,
+): Promise<DemoAccount> {
+  const fromEnv = demo.password !== undefined && demo.password !== '';
+  const password = fromEnv ? demo.password! : newDemoPassword();
+  const passwordHash = await hashPassword(password);
+  let account: DemoAccount;
+  if (fromEnv) {
+    account = { email: demo.email, passwordFrom: 'env' };
+  } else {
+    const passwordFile = join(dataDir, 'demo-password.txt');
+    writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
+    // The mode above only applies when the file is created.
+    chmodSync(passwordFile, 0o600);
+    account = { email: demo.email, passwordFrom: 'file', passwordFile };
+  }
+  members.create({ first_name: 'Demo', last_name: 'Member', email: demo.email, passwordHash });
+  store.setMeta(DEMO_META, JSON.stringify(account));
+  return account;
+}
+
+// What the console says about the demo member on later starts; undefined once it
+// has been deleted.
+export function demoAccount(store: Store, members: Members): DemoAccount | undefined {
+  const stored = store.getMeta(DEMO_META);
+  if (!stored) return undefined;
+  const account = JSON.parse(stored) as DemoAccount;
+  return members.findByEmail(account.email) ? account : undefined;
+}
+
+export function isEmpty(store: Store): boolean {
+  const row = store.db.prepare('SELECT (SELECT COUNT(*) FROM categories) AS n').get() as {
+    n: number;
+  };
+  return row.n === 0 && store.getMeta('seeded') === undefined;
+}
+
+export function markSeeded(store: Store) {
+  store.setMeta('seeded', new Date().toISOString());
+}

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { startService } from './service.ts';
+import { readSettings, SettingsError } from './settings.ts';
+import { silentLogger } from './log.ts';
+import { call, freshDataDir, logIn, member, startTestService } from './testkit.ts';
+
+describe('service start-up', () => {
+  test('data outlives a restart on the same data folder', async (t) => {
+    const first = await startTestService(t);
+    const me = await member(first);
+    await call(first, 'POST', '/app/api/update-profile', {
+      token: me.token,
+      fields: { first_name: 'Kept', last_name: 'Across', email: me.account.email },
+    });
+    await call(first, 'GET', '/app/api/vr-videos/6', { token: me.token });
+    const catalogue = (await call(first, 'GET', '/app/api/category', { token: me.token })).body
+      .data;
+
+    const second = await first.restart();
+    assert.notEqual(second.url, undefined);
+    const user = await call(second, 'GET', '/app/api/user', { token: me.token });
+    assert.equal(user.status, 200, 'the token still works');
+    assert.equal(user.body.data.first_name, 'Kept');
+    await logIn(second, me.account.email, me.account.password);
+    const state = await call(second, 'GET', '/app/api/vr-state', { token: me.token });
+    assert.equal(state.body.data.presenting.id, 6);
+    // Seeded once: same catalogue (ids, titles) and one demo member.
+    const again = (await call(second, 'GET', '/app/api/category', { token: me.token })).body.data;
+    const withoutOrigin = (list: unknown) =>
+      JSON.stringify(list).replaceAll(/http:\/\/localhost:\d+/g, '');
+    assert.equal(withoutOrigin(again), withoutOrigin(catalogue));
+    await logIn(second, 'demo@quillora.example', first.demoPassword);
+  });
+
+  test('without DEMO_PASSWORD a password is generated into a private file', async (t) => {
+    const dataDir = freshDataDir();
+    t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+    const service = await startService({
+      port: 0,
+      dataDir,
+      logger: silentLogger,
+      webRoot: join(dataDir, 'none'),
+    });
+    t.after(() => service.close());
+    const file = join(dataDir, 'demo-password.txt');
+    assert.deepEqual(service.demo, {
+      email: 'demo@quillora.example',
+      passwordFrom: 'file',
+      passwordFile: file,
+    });
+    assert.equal(statSync(file).mode & 0o777, 0o600);
+    const password = readFileSync(file, 'utf8').trim();
+    assert.ok(password.length >= 12);
+    const token = await logIn(service, 'demo@quillora.example', password);
+    const user = await call(service, 'GET', '/app/api/user', { token });
+    assert.deepEqual(
+      { first_name: user.body.data.first_name, last_name: user.body.data.last_name },
+      { first_name: 'Demo', last_name: 'Member' },
+    );
+  });
+
+  test('DEMO_PASSWORD and DEMO_EMAIL are used and no file is written', async (t) => {
+    const service = await startTestService(t, {
+      demoEmail: 'headset@clinic.example',
+      demoPassword: 'from-the-env',
+    });
+    assert.deepEqual(service.demo, { email: 'headset@clinic.example', passwordFrom: 'env' });
+    assert.ok(!existsSync(join(service.dataDir, 'demo-password.txt')));
+    await logIn(service, 'headset@clinic.example', 'from-the-env');
+  });
+
+  test('settings have their defaults and refuse nonsense', () => {
+    const defaults = readSettings({}, '/srv/app');
+    assert.deepEqual(defaults, {
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/app/.data',
+      publicOrigin: undefined,
+      webRoot: '/srv/app/dist/web',
+      expoDevPort: 8081,
+      demoEmail: 'demo@quillora.example',
+      demoPassword: undefined,
+    });
+    const set = readSettings(
+      {
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        DATA_DIR: 'var',
+        PUBLIC_ORIGIN: 'https://vr.example.org/',
+        EXPO_DEV_PORT: '19006',
+      },
+      '/srv/app',
+    );
+    assert.equal(set.port, 9000);
+    assert.equal(set.dataDir, '/srv/app/var');
+    assert.equal(set.publicOrigin, 'https://vr.example.org');
+    assert.equal(set.expoDevPort, 19006);
+    for (const env of [
+      { PORT: 'eighty' },
+      { PORT: '70000' },
+      { EXPO_DEV_PORT: '0' },
+      { PUBLIC_ORIGIN: 'localhost:8080' },
+      { PUBLIC_ORIGIN: 'http://localhost:8080/app' },
+      { PUBLIC_ORIGIN: 'ftp://files.example.org' },
+      { DEMO_EMAIL: 'not-an-address' },
+    ]) {
+      assert.throws(() => readSettings(env, '/srv/app'), SettingsError, JSON.stringify(env));
+    }
+  });
+
+  test('a port in use is an error, not a hang', async (t) => {
+    const first = await startTestService(t);
+    const dataDir = freshDataDir();
+    t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+    await assert.rejects(
+      startService({ port: first.port, dataDir, logger: silentLogger, demoPassword: 'whatever1' }),
+      { code: 'EADDRINUSE' },
+    );
+  });
+});

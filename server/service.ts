@@ -1,0 +1,134 @@
+import { serve } from '@hono/node-server';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { createApp } from './app.ts';
+import { createCatalogue } from './catalogue.ts';
+import type { Services } from './context.ts';
+import { consoleLogger, type Logger } from './log.ts';
+import { createMembers } from './members.ts';
+import { createPresenter } from './presenter.ts';
+import { createRecovery, outboxOf } from './recovery.ts';
+import {
+  demoAccount,
+  isEmpty,
+  markSeeded,
+  seedCatalogue,
+  seedDemoMember,
+  type BulkCatalogue,
+  type DemoAccount,
+} from './seed.ts';
+import { openStore } from './store.ts';
+
+export const DEFAULT_DEMO_EMAIL = 'demo@quillora.example';
+export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
+
+export type ServiceOptions = {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  publicOrigin?: string;
+  webRoot?: string;
+  mediaDir?: string;
+  expoDevPort?: number;
+  demoEmail?: string;
+  demoPassword?: string;
+  // Used instead of the small built-in catalogue when a fresh database is seeded.
+  catalogue?: BulkCatalogue;
+  now?: () => number;
+  logger?: Logger;
+};
+
+export type RunningService = {
+  url: string;
+  origin: string;
+  port: number;
+  dataDir: string;
+  outboxDir: string;
+  demo: DemoAccount | undefined;
+  counts: { categories: number; videos: number; entries: number };
+  close(): Promise<void>;
+};
+
+function hostForUrl(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = resolve(options.dataDir ?? '.data');
+  const webRoot = resolve(options.webRoot ?? join('dist', 'web'));
+  const mediaDir = resolve(options.mediaDir ?? MEDIA_DIR);
+  const logger = options.logger ?? consoleLogger;
+  const now = options.now ?? Date.now;
+  const expoDevPort = options.expoDevPort ?? 8081;
+
+  const store = openStore(dataDir);
+  let origin = options.publicOrigin?.replace(/\/+$/, '') ?? '';
+  const members = createMembers(store, now);
+  const catalogue = createCatalogue(store, () => origin);
+  const presenter = createPresenter(store, catalogue, now);
+  const recovery = createRecovery(store, now, outboxOf(dataDir));
+
+  let demo: DemoAccount | undefined;
+  try {
+    if (isEmpty(store)) {
+      seedCatalogue(store, options.catalogue);
+      demo = await seedDemoMember(store, members, dataDir, {
+        email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+        password: options.demoPassword,
+      });
+      markSeeded(store);
+    } else {
+      demo = demoAccount(store, members);
+    }
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+
+  const services: Services = { store, members, recovery, catalogue, presenter, logger, now };
+  const app = createApp(services, {
+    mediaDir,
+    webRoot,
+    expoDevPort,
+    origin: () => origin,
+  });
+
+  const server = await new Promise<Server>((resolveServer, reject) => {
+    const started = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () =>
+      resolveServer(started as Server),
+    ) as Server;
+    started.once('error', (error) => {
+      store.close();
+      reject(error);
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin ||= `http://localhost:${port}`;
+  catalogue.invalidate();
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${hostForUrl(host)}:${port}`,
+    origin,
+    port,
+    dataDir,
+    outboxDir: recovery.outboxDir,
+    demo,
+    counts: catalogue.counts(),
+    close() {
+      closing ??= new Promise<void>((done) => {
+        presenter.endAll();
+        server.close(() => {
+          store.close();
+          done();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,148 @@
+// The app's service functions against the local service, over real HTTP, for every endpoint.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { installHostHttp } from '../testing/realHttp';
+
+installHostHttp();
+
+const dataDir = mkdtempSync(join(tmpdir(), 'quillora-contract-'));
+const demo = { email: 'demo@quillora.example', password: 'contract-demo-pass' };
+let service: ChildProcess;
+let api: typeof import('./api');
+let origin: string;
+
+beforeAll(async () => {
+  service = spawn(process.execPath, ['server/main.ts'], {
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_PASSWORD: demo.password },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  origin = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    service.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const ready = /listening on (http:\/\/\S+)/.exec(seen);
+      if (ready) resolve(new URL(ready[1]!).origin);
+    });
+    service.on('exit', (code) => reject(new Error(`The service stopped (${code}): ${seen}`)));
+  });
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+  jest.isolateModules(() => {
+    api = require('./api');
+  });
+}, 30_000);
+
+afterAll(() => {
+  service.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function must<T>(result: Awaited<ReturnType<typeof api.fetchUser>> | { ok: boolean; data?: T }): T {
+  if (!result.ok) throw new Error(`refused or failed: ${JSON.stringify(result)}`);
+  return (result as { data: T }).data;
+}
+
+function newestCode(email: string): string {
+  const outbox = join(dataDir, 'outbox');
+  const messages = readdirSync(outbox)
+    .map((name) => readFileSync(join(outbox, name), 'utf8'))
+    .filter((message) => message.includes(email));
+  const code = /\b(\d{6})\b/.exec(
+    messages
+      .at(-1)!
+      .split(/\r?\n\r?\n/)
+      .slice(1)
+      .join('\n'),
+  );
+  return code![1]!;
+}
+
+test('a member signs up, logs in, edits the profile, recovers the password and leaves', async () => {
+  const email = 'grace@quillora.example';
+  must(
+    await api.signup({ first_name: 'Grace', last_name: 'Hopper', email, password: 'compilers1' }),
+  );
+
+  const again = await api.signup({
+    first_name: 'G',
+    last_name: 'H',
+    email: 'GRACE@quillora.example',
+    password: 'compilers1',
+  });
+  expect(again).toMatchObject({
+    ok: false,
+    problem: { kind: 'refused', status: 422, body: { errors: [expect.any(String)] } },
+  });
+
+  const token = must<string>(await api.login(email, 'compilers1'));
+  expect(must(await api.fetchUser(token))).toEqual({
+    first_name: 'Grace',
+    last_name: 'Hopper',
+    email,
+  });
+
+  must(await api.updateProfile(token, { first_name: 'Amazing', last_name: 'Grace', email }));
+  expect(must(await api.fetchUser(token))).toMatchObject({
+    first_name: 'Amazing',
+    last_name: 'Grace',
+  });
+
+  must(await api.forgotPassword(email));
+  const code = newestCode(email);
+  const wrong = await api.resetPassword(
+    email,
+    'new-pass-22',
+    code === '000000' ? '111111' : '000000',
+  );
+  expect(wrong).toMatchObject({
+    ok: false,
+    problem: { kind: 'refused', body: { message: expect.any(String) } },
+  });
+  must(await api.resetPassword(email, 'new-pass-22', code));
+
+  // The reset ended every session of the member.
+  expect(await api.fetchUser(token)).toMatchObject({
+    ok: false,
+    problem: { status: 401, body: { message: 'Unauthenticated.' } },
+  });
+  const second = must<string>(await api.login(email, 'new-pass-22'));
+  must(await api.deleteUser(second));
+  expect(await api.login(email, 'new-pass-22')).toMatchObject({
+    ok: false,
+    problem: { status: 401 },
+  });
+});
+
+test('the catalogue reads as the screens expect, and a session can be presented and closed', async () => {
+  const token = must<string>(await api.login(demo.email, demo.password));
+  const categories = must(await api.fetchCategories(token));
+  expect(categories.length).toBeGreaterThan(0);
+  const first = categories.find((category) => category.video.length > 0)!;
+  expect(must(await api.fetchCategory(token, first.id))).toEqual(first);
+
+  const thumbnail = await fetch(api.mediaAddress(first.video[0]!.image));
+  expect(thumbnail.status).toBe(200);
+  expect(thumbnail.headers.get('content-type')).toMatch(/^image\//);
+
+  const state = async () =>
+    (
+      await (
+        await fetch(`${origin}/app/api/vr-state`, { headers: { Authorization: `Bearer ${token}` } })
+      ).json()
+    ).data.presenting;
+  must(await api.startVr(token, first.video[0]!.id));
+  expect(await state()).toMatchObject({ id: first.video[0]!.id });
+  must(await api.closeVr(token));
+  expect(await state()).toBeNull();
+
+  expect(await api.startVr(token, 'no-such-session')).toMatchObject({
+    ok: false,
+    problem: { status: 404 },
+  });
+  expect(await api.fetchCategories('not-a-token')).toMatchObject({
+    ok: false,
+    problem: { status: 401 },
+  });
+});
