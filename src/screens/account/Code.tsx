@@ -1,5 +1,39 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { goBack, openRoute } from '../../app/navigation';
+import { Buttonnormal } from '../../components/Buttonnormal';
+import { FormHeading } from '../../components/FormParts';
+import { Input } from '../../components/Input';
+import { Screensheader } from '../../components/Screensheader';
+import { ScreenView } from '../../components/ScreenView';
+
+const GREEN = '#199A8E';
+
+/** Kept for its route; no control of the app opens it, and it sends nothing. */
 export function Code() {
-  return <RoutePlaceholder name="Code" />;
+  return (
+    <ScreenView>
+      <Screensheader onPress={goBack} />
+      <ScrollView contentContainerStyle={styles.form}>
+        <FormHeading
+          title="Enter Code?"
+          subtitle="Enter Code That We Have Send To Your Number +1 *** *** **42"
+          color={GREEN}
+        />
+        <Input placeholder="Enter Your Code" source={require('../../Images/padlock.png')} />
+        <Buttonnormal
+          title="CONFORM CODE"
+          style={styles.buttonText}
+          c1={GREEN}
+          c2={GREEN}
+          onPress={() => openRoute('Newpass')}
+        />
+      </ScrollView>
+    </ScreenView>
+  );
 }
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 12, paddingBottom: 40 },
+  buttonText: { color: 'white' },
+});

@@ -1,5 +1,60 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { goBack, openRoute } from '../../app/navigation';
+import { FormHeading, SubmitButton } from '../../components/FormParts';
+import { Input } from '../../components/Input';
+import { Screensheader } from '../../components/Screensheader';
+import { ScreenView } from '../../components/ScreenView';
+import { showError } from '../../components/showToast';
+import { useTranslation } from '../../languages/useTranslation';
+import { forgotPassword } from '../../service/api';
+import { showProblem } from '../../service/problems';
 
 export function Forget() {
-  return <RoutePlaceholder name="Forget" />;
+  const { t } = useTranslation();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useFocusEffect(useCallback(() => () => setEmail(''), []));
+
+  async function handleForget() {
+    if (!email) {
+      showError(t('required_field'));
+      return;
+    }
+    setBusy(true);
+    const reply = await forgotPassword(email);
+    setBusy(false);
+    if (reply.ok) {
+      openRoute('Newpass', { email });
+      return;
+    }
+    showProblem(reply.problem, {
+      refusal: 'errors',
+      failureLabel: 'Error:',
+      failureMessage: (error) => error.message || t('required_field'),
+    });
+  }
+
+  return (
+    <ScreenView>
+      <Screensheader onPress={goBack} name={t('forget_password')} left={5} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormHeading title={t('forget_password')} subtitle={t('enter_emaill')} align="left" />
+        <Input
+          placeholder={t('enter_email_placeholder')}
+          value={email}
+          onchangetext={setEmail}
+          source={require('../../Images/mail.png')}
+        />
+        <SubmitButton busy={busy} title={t('send_code')} onPress={handleForget} />
+      </ScrollView>
+    </ScreenView>
+  );
 }
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 12, paddingBottom: 40 },
+});

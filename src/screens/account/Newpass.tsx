@@ -1,5 +1,79 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-export function Newpass() {
-  return <RoutePlaceholder name="Newpass" />;
+import { goBack, openRoute } from '../../app/navigation';
+import type { StackScreenProps } from '../../app/routes';
+import { FormHeading, SubmitButton } from '../../components/FormParts';
+import { Input } from '../../components/Input';
+import { Screensheader } from '../../components/Screensheader';
+import { ScreenView } from '../../components/ScreenView';
+import { showError } from '../../components/showToast';
+import { useTranslation } from '../../languages/useTranslation';
+import { resetPassword } from '../../service/api';
+import { showProblem } from '../../service/problems';
+
+export function Newpass({ route }: StackScreenProps<'Newpass'>) {
+  const { t } = useTranslation();
+  // Opened from "Code" there is no address, and every press then asks for the missing field.
+  const email = route.params?.email ?? '';
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        setPassword('');
+        setCode('');
+      },
+      [],
+    ),
+  );
+
+  async function handleResetPass() {
+    if (!email || !password || !code) {
+      showError(t('required_field'));
+      return;
+    }
+    setBusy(true);
+    const reply = await resetPassword(email, password, code);
+    setBusy(false);
+    if (reply.ok) {
+      openRoute('Login');
+      return;
+    }
+    showProblem(reply.problem, {
+      refusal: 'message',
+      failureLabel: 'Error:',
+      failureMessage: (error) => error.message || t('required_field'),
+    });
+  }
+
+  return (
+    <ScreenView>
+      <Screensheader onPress={goBack} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormHeading title={t('create_new_password')} subtitle={t('enter_new_password')} />
+        <Input
+          placeholder={t('enter_new_password_placeholder')}
+          value={password}
+          onchangetext={setPassword}
+          entry
+          source={require('../../Images/padlock.png')}
+        />
+        <Input
+          placeholder={t('enter_otp_placeholder')}
+          value={code}
+          onchangetext={setCode}
+          source={require('../../Images/padlock.png')}
+        />
+        <SubmitButton busy={busy} title={t('reset_password')} onPress={handleResetPass} />
+      </ScrollView>
+    </ScreenView>
+  );
 }
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 12, paddingBottom: 40 },
+});

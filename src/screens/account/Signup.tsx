@@ -1,5 +1,114 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { Checkbox } from 'expo-checkbox';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { goBack, openRoute } from '../../app/navigation';
+import { colors, formWidth } from '../../app/theme';
+import { FormHeading, SubmitButton } from '../../components/FormParts';
+import { Input } from '../../components/Input';
+import { Screensheader } from '../../components/Screensheader';
+import { ScreenView } from '../../components/ScreenView';
+import { showError } from '../../components/showToast';
+import { useTranslation } from '../../languages/useTranslation';
+import { signup } from '../../service/api';
+import { log } from '../../service/logger';
+import { showProblem } from '../../service/problems';
+
+const empty = { first_name: '', last_name: '', email: '', password: '' };
 
 export function Signup() {
-  return <RoutePlaceholder name="Signup" />;
+  const { t } = useTranslation();
+  const [form, setForm] = useState(empty);
+  const [terms, setTerms] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  // The terms box is left as it was; only the texts are emptied on leaving.
+  useFocusEffect(useCallback(() => () => setForm(empty), []));
+
+  const field = (name: keyof typeof empty) => (text: string) =>
+    setForm((current) => ({ ...current, [name]: text }));
+
+  async function handleSignup() {
+    if (!form.email || !form.password || !form.first_name || !form.last_name) {
+      showError(t('required_field'));
+      return;
+    }
+    setBusy(true);
+    const reply = await signup(form);
+    setBusy(false);
+    if (reply.ok) {
+      openRoute('Login');
+      return;
+    }
+    showProblem(reply.problem, {
+      refusal: 'errors',
+      onRefusal: (body) => log.error('Signup failed:', body),
+      failureLabel: 'Error:',
+      failureMessage: () => t('required_field'),
+    });
+  }
+
+  return (
+    <ScreenView>
+      <Screensheader onPress={goBack} name={t('signup')} left={25} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormHeading title={t('great')} subtitle={t('sign_upp')} />
+        <Input
+          placeholder={t('first_name')}
+          value={form.first_name}
+          onchangetext={field('first_name')}
+          source={require('../../Images/user.png')}
+        />
+        <Input
+          placeholder={t('last_name')}
+          value={form.last_name}
+          onchangetext={field('last_name')}
+          source={require('../../Images/user.png')}
+        />
+        <Input
+          placeholder={t('enter_email')}
+          value={form.email}
+          onchangetext={field('email')}
+          source={require('../../Images/mail.png')}
+        />
+        <Input
+          placeholder={t('enter_password')}
+          value={form.password}
+          onchangetext={field('password')}
+          entry
+          source={require('../../Images/padlock.png')}
+        />
+        <View style={styles.terms}>
+          <Checkbox
+            value={terms}
+            onValueChange={setTerms}
+            color={terms ? colors.accent : undefined}
+            testID="terms-box"
+          />
+          <Text style={styles.termsText}>{t('agree_terms')}</Text>
+        </View>
+        <SubmitButton busy={busy} title={t('signup')} onPress={handleSignup} />
+        <Pressable accessibilityRole="link" onPress={() => openRoute('Login')}>
+          <Text style={styles.footer}>
+            {t('already_member')} <Text style={styles.accentText}>{t('login_now')}</Text>
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </ScreenView>
+  );
 }
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 12, paddingBottom: 40 },
+  terms: {
+    width: formWidth,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 6,
+  },
+  termsText: { flex: 1, marginLeft: 10, color: colors.grey, fontSize: 13, lineHeight: 18 },
+  accentText: { color: colors.accent, fontWeight: '700' },
+  footer: { textAlign: 'center', fontSize: 15, color: '#1a1a1a', marginTop: 8 },
+});

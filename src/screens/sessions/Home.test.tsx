@@ -16,6 +16,7 @@ jest.mock('../../service/api', () => ({
   fetchCategories: jest.fn(),
 }));
 jest.mock('./Sessions', () => ({ Sessions: () => null }));
+jest.mock('../account/Profile', () => ({ Profile: () => null }));
 
 const video = (id: number) => ({ id, title: `S${id}`, image: 'i.jpg', video: 'https://m/v.webm' });
 const category = (id: number, videos: number[]) => ({
