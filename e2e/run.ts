@@ -56,6 +56,7 @@ try {
       E2E_ORIGIN: origin,
       E2E_DEMO_EMAIL: demo.email,
       E2E_DEMO_PASSWORD: demo.password,
+      E2E_OUTBOX: join(dataDir, 'outbox'),
     },
   });
   code = await new Promise<number>((resolve) => tests.on('exit', (exit) => resolve(exit ?? 1)));

@@ -60,11 +60,18 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
 }
 
+/** From the welcome screen, through the login form. */
 export async function logIn(page: Page, email = demo.email, password = demo.password) {
   await page.getByText('Login', { exact: true }).first().click();
-  await page.getByPlaceholder('Enter Your Email').fill(email);
-  await page.getByPlaceholder('Enter Your Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitLogin(page, email, password);
+}
+
+/** Fills in and sends the login form on screen. */
+export async function submitLogin(page: Page, email: string, password: string) {
+  // Screens below the top one stay in the page; the top one comes last.
+  await page.getByPlaceholder('Enter Your Email').last().fill(email);
+  await page.getByPlaceholder('Enter Your Password').last().fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).last().click();
 }
 
 /** Asks the service directly, as the headset would: the token never comes from the app. */

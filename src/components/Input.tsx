@@ -46,6 +46,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     backgroundColor: colors.white,
   },
-  text: { flex: 1, height: '100%', fontSize: 15, color: '#1a1a1a' },
+  // The pill is the field's frame: no second outline inside it when focused in a browser.
+  text: { flex: 1, height: '100%', fontSize: 15, color: '#1a1a1a', outlineWidth: 0 },
   icon: { width: 22, height: 22, marginLeft: 10 },
 });

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { newPhone, shot, submitLogin } from './support.ts';
+
+const outbox = process.env.E2E_OUTBOX!;
+
+/** The newest code e-mailed to an address, read from the service's outbox. */
+function codeFor(email: string): string {
+  const messages = readdirSync(outbox)
+    .sort()
+    .map((name) => readFileSync(join(outbox, name), 'utf8'))
+    .filter((message) => message.includes(`To: ${email}`) || message.includes(`<${email}>`));
+  const body = messages
+    .at(-1)!
+    .split(/\r?\n\r?\n/)
+    .slice(1)
+    .join('\n');
+  return /\b(\d{6})\b/.exec(body)![1]!;
+}
+
+// Screens below the top one stay in the page, so each look-up takes the last match.
+test('a new member signs up, edits the profile, recovers the password and logs out', async () => {
+  const email = `new.member.${Date.now()}@quillora.example`;
+  const { context, page } = await newPhone();
+
+  await page.getByText('Sign Up', { exact: true }).click();
+  await page.getByPlaceholder('Your First Name').last().fill('Rosalind');
+  await page.getByPlaceholder('Your Last Name').last().fill('Franklin');
+  await page.getByPlaceholder('Enter Your Email').last().fill(email);
+  await page.getByPlaceholder('Enter Your Password').last().fill('helix-photo-51');
+  await shot(page, 'signup');
+  await page.getByRole('button', { name: 'SIGNUP', exact: true }).last().click();
+  await page.getByText('Sign in to access your account').waitFor();
+
+  await submitLogin(page, email, 'helix-photo-51');
+  await page.getByText('ROSALIND FRANKLIN', { exact: true }).waitFor();
+
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.getByText('Change Password').waitFor();
+  await shot(page, 'profile');
+  await page.getByText('Update Profile', { exact: true }).click();
+  await page.getByPlaceholder('Your First Name').last().fill('Rosy');
+  await shot(page, 'update-profile');
+  await page.getByRole('button', { name: 'Update Profile', exact: true }).last().click();
+  await page.getByText('ROSY FRANKLIN', { exact: true }).waitFor();
+
+  await page.getByText('Privacy Policy', { exact: true }).click();
+  await page.getByText(/1\. /).first().waitFor();
+  await shot(page, 'privacy-policy');
+  await page.getByTestId('header-back').last().click();
+
+  await page.getByText('Change Password', { exact: true }).click();
+  await page.getByPlaceholder('Enter Your Email').last().fill(email);
+  await shot(page, 'forget');
+  await page.getByRole('button', { name: 'SEND CODE', exact: true }).last().click();
+  await page.getByPlaceholder('Enter Your OTP').last().waitFor();
+  await page.getByPlaceholder('Enter Your New Pass').last().fill('double-helix-52');
+  await page.getByPlaceholder('Enter Your OTP').last().fill(codeFor(email));
+  await shot(page, 'newpass');
+  await page.getByRole('button', { name: 'RESET PASSWORD', exact: true }).last().click();
+  await page.getByText('Sign in to access your account').waitFor();
+
+  await submitLogin(page, email, 'double-helix-52');
+  await page.getByText('ROSY FRANKLIN', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByText("Let's get started!").waitFor();
+
+  const kept = await page.evaluate(() => Object.keys(localStorage));
+  assert.ok(!kept.includes('mobileid'));
+  await context.close();
+});
