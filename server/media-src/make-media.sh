@@ -133,4 +133,19 @@ SVG
   rsvg-convert -w 256 -h 256 "$work/$slug.svg" -o "$out/categories/$slug.png"
 done
 
+# The "All Videos" chip: four tiles, one for each kind of session.
+cat >"$work/all-videos.svg" <<'SVG'
+<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+  <rect width="256" height="256" fill="#00b9e2"/>
+  <g fill="#fff">
+    <rect x="60" y="60" width="60" height="60" rx="14"/>
+    <rect x="136" y="60" width="60" height="60" rx="14" opacity="0.85"/>
+    <rect x="60" y="136" width="60" height="60" rx="14" opacity="0.85"/>
+    <rect x="136" y="136" width="60" height="60" rx="14"/>
+  </g>
+  <path d="M82 80 L102 90 L82 100 Z M158 156 L178 166 L158 176 Z" fill="#00b9e2"/>
+</svg>
+SVG
+rsvg-convert -w 256 -h 256 "$work/all-videos.svg" -o "$out/categories/all-videos.png"
+
 du -ch "$out"/videos/* "$out"/thumbnails/* "$out"/categories/* | tail -n 1
