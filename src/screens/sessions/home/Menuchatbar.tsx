@@ -38,7 +38,7 @@ export function Menuchatbar() {
 }
 
 const styles = StyleSheet.create({
-  welcome: { color: 'white', fontSize: 16, opacity: 0.95 },
-  name: { color: 'white', fontSize: 22, fontWeight: '800', marginVertical: 4 },
-  date: { color: 'white', fontSize: 13, opacity: 0.9 },
+  welcome: { textAlign: 'left', color: 'white', fontSize: 16, opacity: 0.95 },
+  name: { textAlign: 'left', color: 'white', fontSize: 22, fontWeight: '800', marginVertical: 4 },
+  date: { textAlign: 'left', color: 'white', fontSize: 13, opacity: 0.9 },
 });

@@ -48,6 +48,6 @@ export function Showbalance() {
 }
 
 const styles = StyleSheet.create({
-  label: { color: 'white', fontSize: 18, fontWeight: '600' },
+  label: { textAlign: 'left', color: 'white', fontSize: 18, fontWeight: '600' },
   count: { color: 'white', fontSize: 44, fontWeight: '800', textAlign: 'center', minHeight: 54 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../../app/theme';
 
+// Texts are aligned left explicitly: right-to-left languages keep the same layout.
 export const cardStyles = StyleSheet.create({
   card: {
     flexDirection: 'row',
