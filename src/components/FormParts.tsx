@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
 import { Buttonnormal } from './Buttonnormal';
@@ -36,6 +36,19 @@ export function SubmitButton({ busy, title, onPress, color = colors.accent }: Su
   );
 }
 
+type FooterProps = { lead: string; link: string; onPress: () => void };
+
+/** The line under a form that leads to the other form: the whole line is the link. */
+export function FooterLink({ lead, link, onPress }: FooterProps) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress}>
+      <Text style={styles.footer}>
+        {lead} <Text style={styles.footerLink}>{link}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   heading: { alignItems: 'center', marginBottom: 22, paddingHorizontal: '7%' },
   left: { alignItems: 'flex-start' },
@@ -43,4 +56,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, marginTop: 6 },
   spinner: { height: 54, marginVertical: 12, justifyContent: 'center' },
   buttonText: { color: colors.white },
+  footer: { textAlign: 'center', fontSize: 15, color: '#1a1a1a', marginTop: 8 },
+  footerLink: { color: colors.accent, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { goBack, openRoute } from '../../app/navigation';
 import { colors, formWidth } from '../../app/theme';
-import { FormHeading, SubmitButton } from '../../components/FormParts';
+import { FooterLink, FormHeading, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -105,11 +105,11 @@ export function Login() {
           <Text style={styles.accentText}>{t('forgot_password')}</Text>
         </Pressable>
         <SubmitButton busy={busy} title={t('login')} onPress={handlelogin} />
-        <Pressable accessibilityRole="link" onPress={() => openRoute('Signup')}>
-          <Text style={styles.footer}>
-            {t('new_member')} <Text style={styles.accentText}>{t('sign_up_now')}</Text>
-          </Text>
-        </Pressable>
+        <FooterLink
+          lead={t('new_member')}
+          link={t('sign_up_now')}
+          onPress={() => openRoute('Signup')}
+        />
       </ScrollView>
     </ScreenView>
   );
@@ -119,5 +119,4 @@ const styles = StyleSheet.create({
   form: { paddingTop: 12, paddingBottom: 40 },
   forgot: { width: formWidth, alignSelf: 'center', alignItems: 'flex-end', paddingVertical: 6 },
   accentText: { color: colors.accent, fontWeight: '700' },
-  footer: { textAlign: 'center', fontSize: 15, color: '#1a1a1a', marginTop: 8 },
 });

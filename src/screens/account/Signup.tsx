@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Checkbox } from 'expo-checkbox';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, openRoute } from '../../app/navigation';
 import { colors, formWidth } from '../../app/theme';
-import { FormHeading, SubmitButton } from '../../components/FormParts';
+import { FooterLink, FormHeading, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -89,11 +89,11 @@ export function Signup() {
           <Text style={styles.termsText}>{t('agree_terms')}</Text>
         </View>
         <SubmitButton busy={busy} title={t('signup')} onPress={handleSignup} />
-        <Pressable accessibilityRole="link" onPress={() => openRoute('Login')}>
-          <Text style={styles.footer}>
-            {t('already_member')} <Text style={styles.accentText}>{t('login_now')}</Text>
-          </Text>
-        </Pressable>
+        <FooterLink
+          lead={t('already_member')}
+          link={t('login_now')}
+          onPress={() => openRoute('Login')}
+        />
       </ScrollView>
     </ScreenView>
   );
@@ -109,6 +109,4 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   termsText: { flex: 1, marginLeft: 10, color: colors.grey, fontSize: 13, lineHeight: 18 },
-  accentText: { color: colors.accent, fontWeight: '700' },
-  footer: { textAlign: 'center', fontSize: 15, color: '#1a1a1a', marginTop: 8 },
 });
