@@ -144,6 +144,19 @@ describe('chips', () => {
     expect(cardCategories()).toEqual(['Category: Neurology']);
   });
 
+  test('a category reply is written to the debug console as the record, then as the list', async () => {
+    await openSessions();
+    const info = jest.spyOn(console, 'info');
+    info.mockClear();
+    await fireEvent.press(chip('Neurology'));
+    await settle();
+    expect(info.mock.calls).toEqual([
+      ['Request successful:', { data: neurology }],
+      ['result :', neurology],
+      ['result2:', [neurology]],
+    ]);
+  });
+
   test('a category without sessions leaves the list blank, without the empty text', async () => {
     await openSessions();
     await fireEvent.press(chip('Paediatrics'));

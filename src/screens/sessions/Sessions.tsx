@@ -12,6 +12,7 @@ import { allVideosImage } from '../../service/config';
 import { log } from '../../service/logger';
 import { showProblem } from '../../service/problems';
 import type { CategoryRecord, Id, VideoRecord } from '../../service/records';
+import type { Result } from '../../service/request';
 import { useFocusLoader } from '../../service/useFocusLoader';
 import { CategoryChip } from './catalogue/CategoryChip';
 import { SessionCard } from './catalogue/SessionCard';
@@ -38,34 +39,38 @@ export function Sessions() {
     setCategories(reply.data);
   }
 
-  async function loadList(
-    label: string,
-    send: () => ReturnType<typeof fetchCategories>,
-    details?: (data: CategoryRecord[]) => void,
+  async function loadList<T>(
+    send: () => Promise<Result<T>>,
+    toList: (data: T) => CategoryRecord[],
+    logData: (data: T, list: CategoryRecord[]) => void,
   ) {
     const ticket = ++latestList.current;
     const reply = await send();
     if (ticket !== latestList.current) return;
     setLoading(false);
     if (!reply.ok) return showProblem(reply.problem);
+    const list = toList(reply.data);
     log.info('Request successful:', reply.reply);
-    log.info(label, reply.data);
-    details?.(reply.data);
-    setShown(reply.data);
+    logData(reply.data, list);
+    setShown(list);
   }
 
   const getallvideo = (withToken: string | null) =>
-    loadList('result for all videos :', () => fetchCategories(withToken));
+    loadList(
+      () => fetchCategories(withToken),
+      (data) => data,
+      (data) => log.info('result for all videos :', data),
+    );
 
   const getcatvideo = (id: Id) => {
     setLoading(true);
     return loadList(
-      'result :',
-      async () => {
-        const reply = await fetchCategory(token, id);
-        return reply.ok ? { ...reply, data: [reply.data] } : reply;
+      () => fetchCategory(token, id),
+      (data) => [data],
+      (data, list) => {
+        log.info('result :', data);
+        log.info('result2:', list);
       },
-      (list) => log.info('result2:', list),
     );
   };
 
