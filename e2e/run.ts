@@ -46,10 +46,10 @@ async function serviceReady(): Promise<void> {
 let code = 1;
 try {
   await serviceReady();
-  const specs = readdirSync('e2e')
-    .filter((name) => name.endsWith('.spec.ts'))
+  const roads = readdirSync('e2e')
+    .filter((name) => name.endsWith('.e2e.ts'))
     .map((name) => join('e2e', name));
-  const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...specs], {
+  const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...roads], {
     stdio: 'inherit',
     env: {
       ...process.env,
