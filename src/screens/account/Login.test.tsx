@@ -32,7 +32,6 @@ beforeEach(async () => {
     events.push(`store ${key}=${value}`);
   });
 });
-afterEach(() => jest.restoreAllMocks());
 
 const email = () => screen.getByPlaceholderText('Enter Your Email');
 const password = () => screen.getByPlaceholderText('Enter Your Password');
@@ -85,7 +84,7 @@ test('the spinner stands in the button while the login runs', async () => {
   const pressing = fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   expect(await screen.findByTestId('busy-spinner')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
-  answer.resolve(refused(401, body));
+  await act(async () => answer.resolve(refused(401, body)));
   await pressing;
   await settle();
   expect(screen.queryByTestId('busy-spinner')).toBeNull();
@@ -97,6 +96,7 @@ describe('a refused or failed login request keeps the fields and stores nothing'
     ['422 shows the first error', refused(422, body), 'The email field is required.'],
     ['no connection shows the failure', failed('Network request failed'), 'Network request failed'],
   ])('%s', async (_name, answer, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.mocked(login).mockResolvedValue(answer);
     await fill('ada@quillora.example', 'secret12');
     await pressLogin();
@@ -115,6 +115,7 @@ describe('a refused user request leaves the token stored and no marker', () => {
     ['500', refused(500, { message: 'm', errors: ['Server Error'] }), 'Server Error'],
     ['failure', failed('Network request failed'), 'Network request failed'],
   ])('%s', async (_name, answer, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.mocked(fetchUser).mockResolvedValue(answer);
     await fill('ada@quillora.example', 'secret12');
     await pressLogin();
@@ -128,11 +129,13 @@ describe('a refused user request leaves the token stored and no marker', () => {
 });
 
 test('no device identifier ends the login without a marker', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.mocked(getDeviceId).mockRejectedValue(new Error('No device identifier'));
   await fill('ada@quillora.example', 'secret12');
   await pressLogin();
   expect(notices()).toEqual(['No device identifier']);
   expect(events).toEqual(['store token=tok-1', 'user request with tok-1']);
+  expect(errors.mock.calls[0]?.[0]).toBe('Catch Error:');
   expect(currentRoute()).toBe('Login');
 });
 

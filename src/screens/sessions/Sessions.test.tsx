@@ -126,9 +126,11 @@ test('an empty catalogue shows only the All Videos chip and the empty text', asy
 });
 
 test('an unreachable service gives two notices, then the empty text', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.mocked(fetchCategories).mockResolvedValue(failed('Network request failed'));
   await openSessions();
   expect(notices()).toEqual(['Network request failed', 'Network request failed']);
+  expect(errors.mock.calls.map((line) => line[0])).toEqual(['Catch Error:', 'Catch Error:']);
   expect(screen.queryByTestId('list-spinner')).toBeNull();
   expect(screen.getByText(' No Session Right Now')).toBeOnTheScreen();
 });

@@ -12,10 +12,13 @@ jest.mock('../../service/api', () => ({
 }));
 jest.mock('./Sessions', () => ({ Sessions: () => null }));
 jest.mock('./Home', () => ({ Home: () => null }));
+jest.mock('../account/Profile', () => ({ Profile: () => null }));
 
 const params = { video: 'https://media.example/heart.webm', token: 'tok-1' };
 
 beforeEach(() => jest.mocked(closeVr).mockResolvedValue(ok(null)));
+// Unmounting the player at the end of a test closes once more: let that one be accepted.
+afterEach(() => jest.mocked(closeVr).mockResolvedValue(ok(null)));
 
 async function openPlayer() {
   await renderStack('Tabbar', ['Sessions'], ['Showvideo', params]);
@@ -54,6 +57,7 @@ test.each([
 ])(
   'back arrow, the service %s: one request, the notice, the player stays',
   async (_name, answer, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.mocked(closeVr).mockResolvedValue(answer);
     await openPlayer();
     await tapBack();
