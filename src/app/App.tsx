@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -30,6 +31,7 @@ export function App() {
       ) : (
         <Navigation initialRouteName={gate.loggedIn ? 'Tabbar' : 'WelcomeScreen'} />
       )}
+      <StatusBar style="dark" />
       <DialogHost />
       <Toast position="top" />
     </View>
