@@ -39,5 +39,11 @@ test('Sessions shows the chips and cards of the catalogue, and a chip filters th
     shown.join(', '),
   );
   await shot(page, 'sessions-filtered');
+
+  // The card's link leads to the page about the sessions, without the confirmation dialog.
+  await page.getByText('Click Here').first().click();
+  await page.getByText('About Session', { exact: true }).waitFor();
+  assert.equal(await page.getByText('PLAY SESSION').count(), 0);
+  await shot(page, 'about-session');
   await context.close();
 });
