@@ -47,6 +47,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   // The pill is the field's frame: no second outline inside it when focused in a browser.
-  text: { flex: 1, height: '100%', fontSize: 15, color: '#1a1a1a', outlineWidth: 0 },
+  text: {
+    flex: 1,
+    height: '100%',
+    fontSize: 15,
+    color: '#1a1a1a',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   icon: { width: 22, height: 22, marginLeft: 10 },
 });
