@@ -1,7 +1,17 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
 import { Buttonnormal } from './Buttonnormal';
+
+/** The scrolling body under a form's header; taps reach the fields while the keyboard shows. */
+export function FormScroll({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
+}
 
 type HeadingProps = { title: string; subtitle: string; color?: string; align?: 'center' | 'left' };
 
@@ -50,6 +60,7 @@ export function FooterLink({ lead, link, onPress }: FooterProps) {
 }
 
 const styles = StyleSheet.create({
+  form: { paddingTop: 12, paddingBottom: 40 },
   heading: { alignItems: 'center', marginBottom: 22, paddingHorizontal: '7%' },
   left: { alignItems: 'flex-start' },
   title: { fontSize: 30, fontWeight: '800' },

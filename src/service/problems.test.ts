@@ -1,23 +1,14 @@
 import Toast from 'react-native-toast-message';
 
-import { showProblem, type ProblemPolicy } from './problems';
+import { recoveryPolicy, showProblem, signupPolicy } from './problems';
 import type { Problem } from './request';
 
 const refused = (status: number, body: object): Problem => ({ kind: 'refused', status, body });
 const failed = (message: string): Problem => ({ kind: 'failed', error: new Error(message) });
 const body = { message: 'Unauthenticated.', errors: ['The email has already been taken.', 'x'] };
 
-const signup: ProblemPolicy = {
-  refusal: 'errors',
-  failureLabel: 'Error:',
-  failureMessage: () => 'Required Field',
-  onRefusal: (reply) => console.error('Signup failed:', reply),
-};
-const recovery = (refusal: 'errors' | 'message'): ProblemPolicy => ({
-  refusal,
-  failureLabel: 'Error:',
-  failureMessage: (error) => error.message || 'Required Field',
-});
+const signup = signupPolicy('Required Field');
+const recovery = (refusal: 'errors' | 'message') => recoveryPolicy(refusal, 'Required Field');
 
 let errorLines: unknown[][];
 beforeEach(() => {

@@ -13,6 +13,24 @@ export type ProblemPolicy = {
   onRefusal?: (body: unknown) => void;
 };
 
+/** Sign-up: "errors"[0] whatever the status; any failure reads as the empty-field text. */
+export const signupPolicy = (requiredField: string): ProblemPolicy => ({
+  refusal: 'errors',
+  onRefusal: (body) => log.error('Signup failed:', body),
+  failureLabel: 'Error:',
+  failureMessage: () => requiredField,
+});
+
+/** Password recovery: a failure shows its own message, or the empty-field text without one. */
+export const recoveryPolicy = (
+  refusal: 'errors' | 'message',
+  requiredField: string,
+): ProblemPolicy => ({
+  refusal,
+  failureLabel: 'Error:',
+  failureMessage: (error) => error.message || requiredField,
+});
+
 function firstError(errors: unknown): string | undefined {
   return Array.isArray(errors) && typeof errors[0] === 'string' ? errors[0] : undefined;
 }

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { goBack, openRoute } from '../../app/navigation';
 import { Buttonnormal } from '../../components/Buttonnormal';
-import { FormHeading } from '../../components/FormParts';
+import { FormHeading, FormScroll } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -14,7 +14,7 @@ export function Code() {
   return (
     <ScreenView>
       <Screensheader onPress={goBack} />
-      <ScrollView contentContainerStyle={styles.form}>
+      <FormScroll>
         <FormHeading
           title="Enter Code?"
           subtitle="Enter Code That We Have Send To Your Number +1 *** *** **42"
@@ -28,12 +28,11 @@ export function Code() {
           c2={GREEN}
           onPress={() => openRoute('Newpass')}
         />
-      </ScrollView>
+      </FormScroll>
     </ScreenView>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingTop: 12, paddingBottom: 40 },
   buttonText: { color: 'white' },
 });

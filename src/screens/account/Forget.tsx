@@ -1,16 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import { goBack, openRoute } from '../../app/navigation';
-import { FormHeading, SubmitButton } from '../../components/FormParts';
+import { FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { showError } from '../../components/showToast';
 import { useTranslation } from '../../languages/useTranslation';
 import { forgotPassword } from '../../service/api';
-import { showProblem } from '../../service/problems';
+import { recoveryPolicy, showProblem } from '../../service/problems';
 
 export function Forget() {
   const { t } = useTranslation();
@@ -31,17 +30,13 @@ export function Forget() {
       openRoute('Newpass', { email });
       return;
     }
-    showProblem(reply.problem, {
-      refusal: 'errors',
-      failureLabel: 'Error:',
-      failureMessage: (error) => error.message || t('required_field'),
-    });
+    showProblem(reply.problem, recoveryPolicy('errors', t('required_field')));
   }
 
   return (
     <ScreenView>
       <Screensheader onPress={goBack} name={t('forget_password')} left={5} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll>
         <FormHeading title={t('forget_password')} subtitle={t('enter_emaill')} align="left" />
         <Input
           placeholder={t('enter_email_placeholder')}
@@ -50,11 +45,7 @@ export function Forget() {
           source={require('../../Images/mail.png')}
         />
         <SubmitButton busy={busy} title={t('send_code')} onPress={handleForget} />
-      </ScrollView>
+      </FormScroll>
     </ScreenView>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { paddingTop: 12, paddingBottom: 40 },
-});

@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from '../../languages/useTranslation';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { goBack, openRoute } from '../../app/navigation';
 import { colors, formWidth } from '../../app/theme';
-import { FooterLink, FormHeading, SubmitButton } from '../../components/FormParts';
+import { FooterLink, FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -82,7 +82,7 @@ export function Login() {
   return (
     <ScreenView>
       <Screensheader onPress={goBack} name={t('login')} left={28} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll>
         <FormHeading title={t('welcome')} subtitle={t('sign_in')} />
         <Input
           placeholder={t('enter_email')}
@@ -110,13 +110,12 @@ export function Login() {
           link={t('sign_up_now')}
           onPress={() => openRoute('Signup')}
         />
-      </ScrollView>
+      </FormScroll>
     </ScreenView>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingTop: 12, paddingBottom: 40 },
   forgot: { width: formWidth, alignSelf: 'center', alignItems: 'flex-end', paddingVertical: 6 },
   accentText: { color: colors.accent, fontWeight: '700' },
 });

@@ -1,17 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import { goBack, openRoute } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
-import { FormHeading, SubmitButton } from '../../components/FormParts';
+import { FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { showError } from '../../components/showToast';
 import { useTranslation } from '../../languages/useTranslation';
 import { resetPassword } from '../../service/api';
-import { showProblem } from '../../service/problems';
+import { recoveryPolicy, showProblem } from '../../service/problems';
 
 export function Newpass({ route }: StackScreenProps<'Newpass'>) {
   const { t } = useTranslation();
@@ -43,17 +42,13 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
       openRoute('Login');
       return;
     }
-    showProblem(reply.problem, {
-      refusal: 'message',
-      failureLabel: 'Error:',
-      failureMessage: (error) => error.message || t('required_field'),
-    });
+    showProblem(reply.problem, recoveryPolicy('message', t('required_field')));
   }
 
   return (
     <ScreenView>
       <Screensheader onPress={goBack} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll>
         <FormHeading title={t('create_new_password')} subtitle={t('enter_new_password')} />
         <Input
           placeholder={t('enter_new_password_placeholder')}
@@ -69,11 +64,7 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
           source={require('../../Images/padlock.png')}
         />
         <SubmitButton busy={busy} title={t('reset_password')} onPress={handleResetPass} />
-      </ScrollView>
+      </FormScroll>
     </ScreenView>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { paddingTop: 12, paddingBottom: 40 },
-});

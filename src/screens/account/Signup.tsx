@@ -1,19 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Checkbox } from 'expo-checkbox';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { goBack, openRoute } from '../../app/navigation';
 import { colors, formWidth } from '../../app/theme';
-import { FooterLink, FormHeading, SubmitButton } from '../../components/FormParts';
+import { FooterLink, FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { showError } from '../../components/showToast';
 import { useTranslation } from '../../languages/useTranslation';
 import { signup } from '../../service/api';
-import { log } from '../../service/logger';
-import { showProblem } from '../../service/problems';
+import { showProblem, signupPolicy } from '../../service/problems';
 
 const empty = { first_name: '', last_name: '', email: '', password: '' };
 
@@ -41,18 +40,13 @@ export function Signup() {
       openRoute('Login');
       return;
     }
-    showProblem(reply.problem, {
-      refusal: 'errors',
-      onRefusal: (body) => log.error('Signup failed:', body),
-      failureLabel: 'Error:',
-      failureMessage: () => t('required_field'),
-    });
+    showProblem(reply.problem, signupPolicy(t('required_field')));
   }
 
   return (
     <ScreenView>
       <Screensheader onPress={goBack} name={t('signup')} left={25} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll>
         <FormHeading title={t('great')} subtitle={t('sign_upp')} />
         <Input
           placeholder={t('first_name')}
@@ -94,13 +88,12 @@ export function Signup() {
           link={t('login_now')}
           onPress={() => openRoute('Login')}
         />
-      </ScrollView>
+      </FormScroll>
     </ScreenView>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingTop: 12, paddingBottom: 40 },
   terms: {
     width: formWidth,
     alignSelf: 'center',

@@ -1,12 +1,12 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
 import { Controller, useForm, type FieldPath } from 'react-hook-form';
-import { ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 import * as yup from 'yup';
 
 import { goBack, openRoute } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
-import { SubmitButton } from '../../components/FormParts';
+import { FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -60,7 +60,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   return (
     <ScreenView>
       <Screensheader onPress={goBack} name={t('update_profile')} left={15} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll>
         {fields.map(({ name, placeholder, icon }) => (
           <Controller
             key={name}
@@ -89,11 +89,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
           title={t('update_profile')}
           onPress={handleSubmit(updateprofile)}
         />
-      </ScrollView>
+      </FormScroll>
     </ScreenView>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { paddingTop: 12, paddingBottom: 40 },
-});
