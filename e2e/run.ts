@@ -3,15 +3,27 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb } from '../scripts/build-web.ts';
 import { appEnvFor } from '../scripts/settings.ts';
 
-const port = Number(process.env.E2E_PORT ?? 8093);
+/** A port nobody listens on now, so two runs on one machine never meet. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+// The export is built for one origin, so the port is chosen before the build.
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 const origin = `http://localhost:${port}`;
-const webRoot = 'dist/e2e-web';
+// Each run has its own export and data folder: an export holds the origin it was built for.
+const webRoot = mkdtempSync(join(tmpdir(), 'quillora-e2e-web-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'quillora-e2e-'));
 const demo = { email: 'demo@quillora.example', password: randomBytes(12).toString('base64url') };
 
@@ -57,11 +69,13 @@ try {
       E2E_DEMO_EMAIL: demo.email,
       E2E_DEMO_PASSWORD: demo.password,
       E2E_OUTBOX: join(dataDir, 'outbox'),
+      E2E_WEB_ROOT: webRoot,
     },
   });
   code = await new Promise<number>((resolve) => tests.on('exit', (exit) => resolve(exit ?? 1)));
 } finally {
   service.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(webRoot, { recursive: true, force: true });
 }
 process.exit(code);
