@@ -1,0 +1,152 @@
+// Headless Chromium on a slowed-down phone: a fresh context per run, nothing cached, and page
+// times taken inside the page, where the text appears in the document.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const CPU_SLOWDOWN = 4;
+const RUN_TIMEOUT_MS = 60_000;
+// Lets the home screen draw what its replies brought before the catalogue is opened.
+const SETTLE_MS = 500;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+    ],
+  });
+}
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+type Watched = Window & { benchShown?: Promise<number>; benchTapped?: number };
+
+/** In the page: benchShown resolves with the page time at which every text is in the document. */
+function watchFor(texts: string[]): void {
+  (window as Watched).benchShown = new Promise((resolve) => {
+    const check = () => {
+      const shown = document.body?.textContent ?? '';
+      if (!texts.every((text) => shown.includes(text))) return;
+      observer.disconnect();
+      resolve(performance.now());
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    check();
+  });
+}
+
+function within<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: nothing after ${RUN_TIMEOUT_MS} ms`)),
+      RUN_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+const shownAt = (page: Page, what: string) =>
+  within(
+    page.evaluate(() => (window as Watched).benchShown!),
+    what,
+  );
+
+const pageErrors = new Set<string>();
+
+async function freshPhone(browser: Browser) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    if (!pageErrors.has(error.message)) console.error(`page error: ${error.message}`);
+    pageErrors.add(error.message);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const slowDown = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp, slowDown };
+}
+
+export type Start = { ms: number; heapBytes: number };
+
+/**
+ * From navigation to every one of `texts` in the page, on a slowed CPU; then the JS heap after
+ * a collection. `storage` is put in localStorage before the page's scripts run.
+ */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  texts: string[],
+  storage: Record<string, string> = {},
+): Promise<Start> {
+  const { context, page, cdp, slowDown } = await freshPhone(browser);
+  try {
+    await page.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storage);
+    await page.addInitScript(watchFor, texts);
+    await slowDown();
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await shownAt(page, `${url} showing ${texts.join(' + ')}`);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ms, heapBytes: usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Logs in at full speed and lets the home screen settle, then on a slowed CPU: from the tap on
+ * the "Sessions" tab to the first card's title in the page.
+ */
+export async function catalogueTap(
+  browser: Browser,
+  origin: string,
+  member: { email: string; password: string },
+  firstTitle: string,
+): Promise<number> {
+  const { context, page, slowDown } = await freshPhone(browser);
+  try {
+    await page.goto(origin);
+    await page.getByText('Login', { exact: true }).first().click();
+    await page.getByPlaceholder('Enter Your Email').last().fill(member.email);
+    await page.getByPlaceholder('Enter Your Password').last().fill(member.password);
+    const homeCatalogue = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/app/api/category',
+    );
+    await page.getByRole('button', { name: 'Login', exact: true }).last().click();
+    await (await homeCatalogue).body();
+    const tab = page.getByRole('tab', { name: /Sessions/ });
+    await tab.waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+
+    await page.evaluate(watchFor, [firstTitle]);
+    await page.evaluate(() =>
+      addEventListener(
+        'pointerdown',
+        (event) => ((window as Watched).benchTapped = event.timeStamp),
+        {
+          capture: true,
+          once: true,
+        },
+      ),
+    );
+    await slowDown();
+    await tab.click();
+    const shown = await shownAt(page, `the card "${firstTitle}"`);
+    return shown - (await page.evaluate(() => (window as Watched).benchTapped!));
+  } finally {
+    await context.close();
+  }
+}
