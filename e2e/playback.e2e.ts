@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { api, demo, logIn, newPhone, origin, serviceToken, shot } from './support.ts';
+import { api, logIn, newPhone, openHeadset, serviceToken, shot } from './support.ts';
 
 type Video = { id: number; title: string; video: string };
 
@@ -11,12 +11,7 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
   const session = categories.flatMap((category) => category.video)[0]!;
 
   // The headset: the service's presentation page, logged in with the same account.
-  const headset = await newPhone();
-  await headset.page.goto(`${origin}/vr`);
-  await headset.page.locator('#email').fill(demo.email);
-  await headset.page.locator('#password').fill(demo.password);
-  await headset.page.locator('#submit').click();
-  await headset.page.getByText('Waiting for a session…').waitFor();
+  const headset = await openHeadset();
 
   const { context, page } = await newPhone();
   const addresses: string[] = [];

@@ -60,6 +60,17 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
 }
 
+/** The headset: the service's presentation page, logged in with the demo account, waiting. */
+export async function openHeadset(): Promise<{ context: BrowserContext; page: Page }> {
+  const headset = await newPhone();
+  await headset.page.goto(`${origin}/vr`);
+  await headset.page.locator('#email').fill(demo.email);
+  await headset.page.locator('#password').fill(demo.password);
+  await headset.page.locator('#submit').click();
+  await headset.page.getByText('Waiting for a session…').waitFor();
+  return headset;
+}
+
 /** From the welcome screen, through the login form. */
 export async function logIn(page: Page, email = demo.email, password = demo.password) {
   await page.getByText('Login', { exact: true }).first().click();

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { colors } from '../app/theme';
 import { Buttonnormal } from './Buttonnormal';
+import { useSingleFlight } from './useSingleFlight';
 
 /** The scrolling body under a form's header; taps reach the fields while the keyboard shows. */
 export function FormScroll({ children }: { children: ReactNode }) {
@@ -30,10 +31,11 @@ export function FormHeading({
   );
 }
 
-type SubmitProps = { busy: boolean; title: string; onPress: () => void; color?: string };
+type SubmitProps = { busy: boolean; title: string; onPress: () => unknown; color?: string };
 
 /** A form's button; while its request runs a spinner stands in its place. */
 export function SubmitButton({ busy, title, onPress, color = colors.accent }: SubmitProps) {
+  const submit = useSingleFlight(onPress);
   if (busy) {
     return (
       <View style={styles.spinner}>
@@ -42,7 +44,7 @@ export function SubmitButton({ busy, title, onPress, color = colors.accent }: Su
     );
   }
   return (
-    <Buttonnormal title={title} style={styles.buttonText} c1={color} c2={color} onPress={onPress} />
+    <Buttonnormal title={title} style={styles.buttonText} c1={color} c2={color} onPress={submit} />
   );
 }
 

@@ -8,12 +8,17 @@ import {
   type Id,
   type UserRecord,
 } from './records';
-import { request, segment, type Result } from './request';
+import { request, segment, type RequestOptions, type Result } from './request';
 
-// One function per endpoint of the service; screens never build requests themselves.
+// One function per endpoint of the service; screens never build requests themselves. Each
+// takes the caller's request options last.
 const ignore = (): null => null;
 
-export const login = (email: string, password: string): Promise<Result<string>> =>
+export const login = (
+  email: string,
+  password: string,
+  options?: RequestOptions,
+): Promise<Result<string>> =>
   request(
     {
       method: 'POST',
@@ -24,14 +29,18 @@ export const login = (email: string, password: string): Promise<Result<string>> 
       ],
     },
     readToken,
+    options,
   );
 
-export const fetchUser = (token: string | null): Promise<Result<UserRecord>> =>
-  request({ method: 'GET', path: '/app/api/user', token }, readUser);
+export const fetchUser = (
+  token: string | null,
+  options?: RequestOptions,
+): Promise<Result<UserRecord>> =>
+  request({ method: 'GET', path: '/app/api/user', token }, readUser, options);
 
 export type SignupForm = { first_name: string; last_name: string; email: string; password: string };
 
-export const signup = (form: SignupForm): Promise<Result<null>> =>
+export const signup = (form: SignupForm, options?: RequestOptions): Promise<Result<null>> =>
   request(
     {
       method: 'POST',
@@ -44,15 +53,21 @@ export const signup = (form: SignupForm): Promise<Result<null>> =>
       ],
     },
     ignore,
+    options,
   );
 
-export const forgotPassword = (email: string): Promise<Result<null>> =>
-  request({ method: 'POST', path: '/app/api/forgot-password', fields: [['email', email]] }, ignore);
+export const forgotPassword = (email: string, options?: RequestOptions): Promise<Result<null>> =>
+  request(
+    { method: 'POST', path: '/app/api/forgot-password', fields: [['email', email]] },
+    ignore,
+    options,
+  );
 
 export const resetPassword = (
   email: string,
   password: string,
   otp: string,
+  options?: RequestOptions,
 ): Promise<Result<null>> =>
   request(
     {
@@ -66,11 +81,16 @@ export const resetPassword = (
       ],
     },
     ignore,
+    options,
   );
 
 export type ProfileForm = { first_name: string; last_name: string; email: string };
 
-export const updateProfile = (token: string | null, form: ProfileForm): Promise<Result<null>> =>
+export const updateProfile = (
+  token: string | null,
+  form: ProfileForm,
+  options?: RequestOptions,
+): Promise<Result<null>> =>
   request(
     {
       method: 'POST',
@@ -83,22 +103,38 @@ export const updateProfile = (token: string | null, form: ProfileForm): Promise<
       ],
     },
     ignore,
+    options,
   );
 
-export const deleteUser = (token: string | null): Promise<Result<null>> =>
-  request({ method: 'GET', path: '/app/api/delete-user', token }, ignore);
+export const deleteUser = (token: string | null, options?: RequestOptions): Promise<Result<null>> =>
+  request({ method: 'GET', path: '/app/api/delete-user', token }, ignore, options);
 
-export const fetchCategories = (token: string | null): Promise<Result<CategoryRecord[]>> =>
-  request({ method: 'GET', path: '/app/api/category', token }, readCategories);
+export const fetchCategories = (
+  token: string | null,
+  options?: RequestOptions,
+): Promise<Result<CategoryRecord[]>> =>
+  request({ method: 'GET', path: '/app/api/category', token }, readCategories, options);
 
-export const fetchCategory = (token: string | null, id: Id): Promise<Result<CategoryRecord>> =>
-  request({ method: 'GET', path: `/app/api/category/${segment(id)}`, token }, readCategory);
+export const fetchCategory = (
+  token: string | null,
+  id: Id,
+  options?: RequestOptions,
+): Promise<Result<CategoryRecord>> =>
+  request(
+    { method: 'GET', path: `/app/api/category/${segment(id)}`, token },
+    readCategory,
+    options,
+  );
 
-export const startVr = (token: string | null, id: Id): Promise<Result<null>> =>
-  request({ method: 'GET', path: `/app/api/vr-videos/${segment(id)}`, token }, ignore);
+export const startVr = (
+  token: string | null,
+  id: Id,
+  options?: RequestOptions,
+): Promise<Result<null>> =>
+  request({ method: 'GET', path: `/app/api/vr-videos/${segment(id)}`, token }, ignore, options);
 
-export const closeVr = (token: string | null): Promise<Result<null>> =>
-  request({ method: 'GET', path: '/app/api/vr-videos-close', token }, ignore);
+export const closeVr = (token: string | null, options?: RequestOptions): Promise<Result<null>> =>
+  request({ method: 'GET', path: '/app/api/vr-videos-close', token }, ignore, options);
 
 /** Where a session's picture lives: the record's path is appended unchanged. */
 export const mediaAddress = (image: string): string =>

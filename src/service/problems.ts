@@ -50,6 +50,7 @@ function refusalText(
 export function showProblem(problem: Problem, policy: ProblemPolicy = {}): void {
   const { refusal = 'common', failureLabel = 'Catch Error:' } = policy;
   const failureMessage = policy.failureMessage ?? ((error: Error) => error.message);
+  if (problem.kind === 'aborted') return;
   let error: Error;
   if (problem.kind === 'refused') {
     const text = refusalText(problem.status, problem.body, refusal);

@@ -1,8 +1,12 @@
 import { serviceOrigin } from './config';
+import { noteReceived, noteSent } from './personal';
 import type { ErrorBody } from './records';
 
 export type Problem =
-  { kind: 'refused'; status: number; body: ErrorBody } | { kind: 'failed'; error: Error };
+  | { kind: 'refused'; status: number; body: ErrorBody }
+  | { kind: 'failed'; error: Error }
+  /** Given up by its caller (superseded, or its screen closed): nothing is shown. */
+  | { kind: 'aborted' };
 
 export type Result<T> =
   { ok: true; status: number; data: T; reply: unknown } | { ok: false; problem: Problem };
@@ -16,35 +20,102 @@ export type Endpoint = {
   fields?: readonly (readonly [string, string])[];
 };
 
+export type RequestOptions = {
+  /** Aborting it gives the request up. */
+  signal?: AbortSignal;
+  /** Lets the request outlive the page that sends it (web). */
+  keepalive?: boolean;
+};
+
+/** How long a request may take, reply included, and how large its reply may be. */
+export const limits = { deadlineMs: 15_000, replyBytes: 8 * 1024 * 1024 };
+
 const asError = (thrown: unknown): Error =>
   thrown instanceof Error ? thrown : new Error(String(thrown));
 
 /** One segment of a path: an id can never reach another endpoint. */
 export const segment = (id: number | string): string => encodeURIComponent(String(id));
 
+const tooLarge = () => new Error("The service's reply is too large");
+
+/** The body as text; where the platform streams it, never more than the cap is held. */
+async function readBody(response: Response): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > limits.replyBytes) throw tooLarge();
+  // React Native's fetch gives no body stream: there the whole text is read, then measured.
+  const reader = typeof TextDecoder === 'undefined' ? undefined : response.body?.getReader();
+  if (!reader) {
+    const whole = await response.text();
+    if (whole.length > limits.replyBytes) throw tooLarge();
+    return whole;
+  }
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > limits.replyBytes) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the reply, which may be markup or a member's data.
+    throw new Error("The service's reply is not JSON");
+  }
+}
+
+function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | undefined) {
+  const headers: Record<string, string> = {};
+  if (endpoint.token !== undefined) headers.Authorization = `Bearer ${endpoint.token ?? ''}`;
+  let body: FormData | undefined;
+  if (endpoint.method === 'POST') {
+    body = new FormData();
+    for (const [name, value] of endpoint.fields ?? []) body.append(name, value);
+  }
+  return fetch(serviceOrigin + endpoint.path, {
+    method: endpoint.method,
+    headers,
+    body,
+    signal,
+    ...(keepalive && { keepalive }),
+  });
+}
+
 /**
  * The one request procedure: the body is read as JSON before the status is looked at; a
- * status outside 200–299 is a refusal; anything that breaks on the way (no connection, a body
- * that is not JSON, a member the caller needs is missing) is a request failure.
+ * status outside 200–299 is a refusal; anything that breaks on the way (no connection, no
+ * reply within the deadline, a reply too large or not JSON, a member the caller needs is
+ * missing) is a request failure.
  */
 export async function request<T>(
   endpoint: Endpoint,
   read: (body: unknown) => T,
+  options: RequestOptions = {},
 ): Promise<Result<T>> {
+  const caller = options.signal;
+  if (caller?.aborted) return { ok: false, problem: { kind: 'aborted' } };
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limits.deadlineMs);
+  const giveUp = () => controller.abort();
+  caller?.addEventListener('abort', giveUp);
+  noteSent(endpoint.token, endpoint.fields);
   try {
-    const headers: Record<string, string> = {};
-    if (endpoint.token !== undefined) headers.Authorization = `Bearer ${endpoint.token ?? ''}`;
-    let body: FormData | undefined;
-    if (endpoint.method === 'POST') {
-      body = new FormData();
-      for (const [name, value] of endpoint.fields ?? []) body.append(name, value);
-    }
-    const response = await fetch(serviceOrigin + endpoint.path, {
-      method: endpoint.method,
-      headers,
-      body,
-    });
-    const reply: unknown = JSON.parse(await response.text());
+    const response = await send(endpoint, controller.signal, options.keepalive);
+    const reply = parse(await readBody(response));
+    noteReceived(reply);
     if (response.status < 200 || response.status > 299) {
       if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
         throw new Error(
@@ -55,6 +126,13 @@ export async function request<T>(
     }
     return { ok: true, status: response.status, data: read(reply), reply };
   } catch (thrown) {
-    return { ok: false, problem: { kind: 'failed', error: asError(thrown) } };
+    // Whatever was left unread is let go, and the connection with it.
+    controller.abort();
+    if (caller?.aborted) return { ok: false, problem: { kind: 'aborted' } };
+    const error = timedOut ? new Error('The service did not answer in time') : asError(thrown);
+    return { ok: false, problem: { kind: 'failed', error } };
+  } finally {
+    clearTimeout(timer);
+    caller?.removeEventListener('abort', giveUp);
   }
 }

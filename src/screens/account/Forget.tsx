@@ -10,11 +10,13 @@ import { showError } from '../../components/showToast';
 import { useTranslation } from '../../languages/useTranslation';
 import { forgotPassword } from '../../service/api';
 import { recoveryPolicy, showProblem } from '../../service/problems';
+import { useUntilClosed } from '../../service/useUntilClosed';
 
 export function Forget() {
   const { t } = useTranslation();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
+  const untilClosed = useUntilClosed();
 
   useFocusEffect(useCallback(() => () => setEmail(''), []));
 
@@ -24,7 +26,7 @@ export function Forget() {
       return;
     }
     setBusy(true);
-    const reply = await forgotPassword(email);
+    const reply = await forgotPassword(email, untilClosed());
     setBusy(false);
     if (reply.ok) {
       openRoute('Newpass', { email });

@@ -15,12 +15,14 @@ import { getDeviceId } from '../../service/deviceId';
 import { log } from '../../service/logger';
 import { showProblem } from '../../service/problems';
 import { storeLoginMarker, storeToken } from '../../service/storage';
+import { useUntilClosed } from '../../service/useUntilClosed';
 
 export function Login() {
   const { t } = useTranslation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  const untilClosed = useUntilClosed();
 
   const clearFields = useCallback(() => {
     setEmail('');
@@ -31,7 +33,7 @@ export function Login() {
   useFocusEffect(useCallback(() => clearFields, [clearFields]));
 
   async function getinfo(token: string) {
-    const user = await fetchUser(token);
+    const user = await fetchUser(token, untilClosed());
     if (!user.ok) {
       setBusy(false);
       showProblem(user.problem);
@@ -63,7 +65,7 @@ export function Login() {
       return;
     }
     setBusy(true);
-    const reply = await login(email, password);
+    const reply = await login(email, password, untilClosed());
     if (!reply.ok) {
       setBusy(false);
       showProblem(reply.problem);

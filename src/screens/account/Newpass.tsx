@@ -11,6 +11,7 @@ import { showError } from '../../components/showToast';
 import { useTranslation } from '../../languages/useTranslation';
 import { resetPassword } from '../../service/api';
 import { recoveryPolicy, showProblem } from '../../service/problems';
+import { useUntilClosed } from '../../service/useUntilClosed';
 
 export function Newpass({ route }: StackScreenProps<'Newpass'>) {
   const { t } = useTranslation();
@@ -19,6 +20,7 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+  const untilClosed = useUntilClosed();
 
   useFocusEffect(
     useCallback(
@@ -36,7 +38,7 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
       return;
     }
     setBusy(true);
-    const reply = await resetPassword(email, password, code);
+    const reply = await resetPassword(email, password, code, untilClosed());
     setBusy(false);
     if (reply.ok) {
       openRoute('Login');

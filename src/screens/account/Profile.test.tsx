@@ -6,7 +6,7 @@ import { navigationRef, openRoute } from '../../app/navigation';
 import { confirm, type DialogButton } from '../../components/confirm';
 import { deleteUser, fetchUser, updateProfile } from '../../service/api';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
-import { failed, ok, refused } from '../../testing/results';
+import { deferred, failed, ok, refused } from '../../testing/results';
 
 jest.mock('../../service/api', () => ({
   ...jest.requireActual('../../service/api'),
@@ -126,6 +126,20 @@ describe('account deletion', () => {
     expect(stack()).toEqual(['WelcomeScreen']);
   });
 
+  test('a second "Yes" while the deletion is on its way sends nothing more', async () => {
+    const deletion = deferred<Awaited<ReturnType<typeof deleteUser>>>();
+    jest.mocked(deleteUser).mockReturnValue(deletion.promise);
+    const [, yes] = await askToDelete();
+    await act(async () => yes!.onPress?.());
+    await fireEvent.press(row('Delete Account'));
+    const again = jest.mocked(confirm).mock.calls[1]![2] as DialogButton[];
+    await act(async () => again[1]!.onPress?.());
+    expect(deleteUser).toHaveBeenCalledTimes(1);
+    await act(async () => deletion.resolve(ok(null)));
+    await settle();
+    expect(stack()).toEqual(['WelcomeScreen']);
+  });
+
   test.each([
     ['refused', refused(401, { message: 'Unauthenticated.', errors: [] }), 'Unauthenticated.'],
     ['out of reach', failed('Network request failed'), 'Network request failed'],
@@ -173,11 +187,15 @@ describe('Updateprofile', () => {
     jest.mocked(fetchUser).mockResolvedValue(ok({ ...ada, first_name: 'Augusta' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(updateProfile).toHaveBeenCalledWith('tok-1', {
-      first_name: 'Augusta',
-      last_name: 'Lovelace',
-      email: ada.email,
-    });
+    expect(updateProfile).toHaveBeenCalledWith(
+      'tok-1',
+      {
+        first_name: 'Augusta',
+        last_name: 'Lovelace',
+        email: ada.email,
+      },
+      expect.anything(),
+    );
     expect(currentRoute()).toBe('Profile');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('AUGUSTA LOVELACE');
   });
@@ -211,11 +229,15 @@ describe('Updateprofile', () => {
       );
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(updateProfile).toHaveBeenCalledWith('tok-1', {
-      first_name: 'Ada',
-      last_name: 'Lovelace',
-      email: '   ',
-    });
+    expect(updateProfile).toHaveBeenCalledWith(
+      'tok-1',
+      {
+        first_name: 'Ada',
+        last_name: 'Lovelace',
+        email: '   ',
+      },
+      expect.anything(),
+    );
     expect(notices()).toEqual(['The email must be a valid email address.']);
     expect(values()).toEqual(['Ada', 'Lovelace', '   ']);
     expect(currentRoute()).toBe('Updateprofile');

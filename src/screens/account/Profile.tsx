@@ -5,6 +5,7 @@ import { openRoute, resetToWelcome } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { confirm } from '../../components/confirm';
 import { Options } from '../../components/Options';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { useTranslation } from '../../languages/useTranslation';
 import { deleteUser, fetchUser } from '../../service/api';
 import { log } from '../../service/logger';
@@ -48,10 +49,11 @@ export function Profile() {
     await thenWelcome(removeDeletedAccount());
   }
 
+  const deleteOnce = useSingleFlight(Deleteacc);
   const askToDelete = () =>
     confirm('Alert', 'Are You Sure You Want to Delete?', [
       { text: 'No', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
-      { text: 'Yes', onPress: () => void Deleteacc() },
+      { text: 'Yes', onPress: deleteOnce },
     ]);
 
   const rows = [

@@ -13,6 +13,7 @@ import { showError } from '../../components/showToast';
 import { useTranslation } from '../../languages/useTranslation';
 import { signup } from '../../service/api';
 import { showProblem, signupPolicy } from '../../service/problems';
+import { useUntilClosed } from '../../service/useUntilClosed';
 
 const empty = { first_name: '', last_name: '', email: '', password: '' };
 
@@ -21,6 +22,7 @@ export function Signup() {
   const [form, setForm] = useState(empty);
   const [terms, setTerms] = useState(false);
   const [busy, setBusy] = useState(false);
+  const untilClosed = useUntilClosed();
 
   // The terms box is left as it was; only the texts are emptied on leaving.
   useFocusEffect(useCallback(() => () => setForm(empty), []));
@@ -34,7 +36,7 @@ export function Signup() {
       return;
     }
     setBusy(true);
-    const reply = await signup(form);
+    const reply = await signup(form, untilClosed());
     setBusy(false);
     if (reply.ok) {
       openRoute('Login');

@@ -14,6 +14,7 @@ import { useTranslation } from '../../languages/useTranslation';
 import { updateProfile } from '../../service/api';
 import { showProblem } from '../../service/problems';
 import { useFocusLoader } from '../../service/useFocusLoader';
+import { useUntilClosed } from '../../service/useUntilClosed';
 
 // Filled is all that is asked: no trimming, no test of the address's form.
 const schema = yup.object({
@@ -33,6 +34,7 @@ const fields: { name: FieldPath<ProfileValues>; placeholder: string; icon: Image
 export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const { t } = useTranslation();
   const [busy, setBusy] = useState(false);
+  const untilClosed = useUntilClosed();
   const [token, setToken] = useState<string | null>('');
   const { control, handleSubmit, trigger, formState } = useForm<ProfileValues>({
     defaultValues: {
@@ -47,11 +49,11 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
 
   async function updateprofile(values: ProfileValues) {
     setBusy(true);
-    const reply = await updateProfile(token, {
-      first_name: values.fname,
-      last_name: values.lname,
-      email: values.email,
-    });
+    const reply = await updateProfile(
+      token,
+      { first_name: values.fname, last_name: values.lname, email: values.email },
+      untilClosed(),
+    );
     setBusy(false);
     if (reply.ok) openRoute('Profile');
     else showProblem(reply.problem);

@@ -241,6 +241,20 @@ describe('starting a session', () => {
     });
   });
 
+  test('a second PLAY SESSION while the start is on its way sends nothing more', async () => {
+    const start = deferred<Awaited<ReturnType<typeof startVr>>>();
+    jest.mocked(startVr).mockReturnValue(start.promise);
+    const first = await tapFirstCard();
+    await act(async () => first.buttons[1]!.onPress?.());
+    await fireEvent.press(screen.getAllByText(/^Session Title: /)[0]!);
+    const again = jest.mocked(confirm).mock.calls[1]![2] as DialogButton[];
+    await act(async () => again[1]!.onPress?.());
+    expect(startVr).toHaveBeenCalledTimes(1);
+    await act(async () => start.resolve(ok(null)));
+    await settle();
+    expect(currentRoute()).toBe('Showvideo');
+  });
+
   test('a refused start keeps the member on the catalogue', async () => {
     jest
       .mocked(startVr)

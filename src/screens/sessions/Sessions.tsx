@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 
 import { openRoute } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { confirm } from '../../components/confirm';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { fetchCategories, fetchCategory, mediaAddress, startVr } from '../../service/api';
@@ -89,10 +90,11 @@ export function Sessions() {
     openRoute('Showvideo', { video, token: token ?? '' });
   }
 
+  const playOnce = useSingleFlight(sendvideototvr);
   const askToPlay = (video: VideoRecord) =>
     confirm(t('alert_title'), t('alert_message'), [
       { text: t('cancel_button'), style: 'cancel', onPress: () => log.info('Cancel Pressed') },
-      { text: t('play_session_button'), onPress: () => void sendvideototvr(video.id, video.video) },
+      { text: t('play_session_button'), onPress: () => playOnce(video.id, video.video) },
     ]);
 
   const items = useMemo(() => sessionList(shown), [shown]);

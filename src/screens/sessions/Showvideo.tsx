@@ -11,6 +11,7 @@ import { closeVr } from '../../service/api';
 import { log } from '../../service/logger';
 import { showProblem } from '../../service/problems';
 import { startPlayback } from './playback/startPlayback';
+import { useCloseOnPageHide } from './playback/useCloseOnPageHide';
 
 export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
   const { video, token } = route.params;
@@ -18,6 +19,7 @@ export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
   const view = useRef<VideoView>(null);
 
   useEffect(() => startPlayback(player, view.current), [player]);
+  useCloseOnPageHide(token);
 
   const sendvideototvr = useCallback(async () => {
     const reply = await closeVr(token);

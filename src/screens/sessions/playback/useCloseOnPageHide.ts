@@ -1,0 +1,2 @@
+/** On a phone the player is left only through the navigator, whose loss of focus closes. */
+export function useCloseOnPageHide(_token: string): void {}

@@ -1,0 +1,133 @@
+// The request procedure against a real server on this machine that answers slowly, hugely, or not
+// at all.
+import { gzipSync } from 'node:zlib';
+
+import { json, silent, startLocalServer, type Handler } from '../testing/localServer';
+import { installHostHttp } from '../testing/realHttp';
+import { fetchCategories, fetchUser } from './api';
+import { limits } from './request';
+
+jest.mock('./config', () => require('../testing/localServer').movableConfig());
+
+installHostHttp();
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const failure = (message: string) => ({
+  ok: false,
+  problem: { kind: 'failed', error: new Error(message) },
+});
+const tooLarge = failure("The service's reply is too large");
+
+const endless: Handler = (_req, res) => {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.write('{"data":');
+};
+
+describe('a reply that does not come in time is a request failure at the deadline', () => {
+  test.each([
+    ['no answer at all', silent],
+    ['a body that never ends', endless],
+  ])('%s', async (_name, handler) => {
+    server.handle(handler);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const answer = fetchUser('t').finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(limits.deadlineMs - 10);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await answer).toEqual(failure('The service did not answer in time'));
+  });
+});
+
+test('a request given up by its caller ends at once, and one given up before sends nothing', async () => {
+  let asked = 0;
+  const arrived = new Promise<void>((resolve) =>
+    server.handle(() => {
+      asked += 1;
+      resolve();
+    }),
+  );
+  const caller = new AbortController();
+  const answer = fetchUser('t', { signal: caller.signal });
+  await arrived;
+  caller.abort();
+  expect(await answer).toEqual({ ok: false, problem: { kind: 'aborted' } });
+  expect(await fetchUser('t', { signal: caller.signal })).toEqual({
+    ok: false,
+    problem: { kind: 'aborted' },
+  });
+  expect(asked).toBe(1);
+});
+
+describe('a reply larger than the cap is a request failure', () => {
+  const cap = 64 * 1024;
+  const huge = JSON.stringify({ data: 'x'.repeat(cap) });
+  beforeEach(() => jest.replaceProperty(limits, 'replyBytes', cap));
+
+  const declared: Handler = (_req, res) =>
+    res.writeHead(200, { 'content-length': Buffer.byteLength(huge) }).end(huge);
+  const undeclared: Handler = (_req, res) =>
+    res.writeHead(200, { 'transfer-encoding': 'chunked' }).end(huge);
+  // The declared size is that of the compressed body; the body read is far larger.
+  const understated: Handler = (_req, res) => {
+    const packed = gzipSync(huge);
+    res.writeHead(200, { 'content-encoding': 'gzip', 'content-length': packed.length }).end(packed);
+  };
+  const cases = [
+    ['declared larger', declared],
+    ['sent without a declared size', undeclared],
+    ['whose Content-Length understates it', understated],
+  ] as const;
+
+  test.each(cases)('%s', async (_name, handler) => {
+    server.handle(handler);
+    expect(await fetchUser('t')).toEqual(tooLarge);
+  });
+
+  test.each(cases)('%s, where fetch gives no body stream', async (_name, handler) => {
+    server.handle(handler);
+    const hostFetch = globalThis.fetch;
+    const streamless = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async (...args) =>
+        Object.defineProperty(await hostFetch(...args), 'body', { value: null }),
+      );
+    expect(await fetchUser('t')).toEqual(tooLarge);
+    expect(streamless).toHaveBeenCalled();
+  });
+});
+
+test('a catalogue of 10,000 sessions fits under the cap', async () => {
+  const origin = 'https://media.quillora.example/app/storage/app/public/videos/';
+  const categories = Array.from({ length: 20 }, (_, category) => ({
+    id: category,
+    name: `Category ${category}`,
+    image: `${origin}categories/category-${category}.png`,
+    video: Array.from({ length: 500 }, (_, n) => ({
+      id: category * 500 + n,
+      title: `A medical session with a longer title than most, part ${n}`,
+      image: `thumbnails/session-${category}-${n}.jpg`,
+      video: `${origin}session-${category}-${n}.webm`,
+    })),
+  }));
+  server.handle(json(200, { data: categories }));
+  const answer = await fetchCategories('t');
+  expect(answer.ok && answer.data.flatMap((category) => category.video)).toHaveLength(10_000);
+});
+
+test('a reply that is not JSON fails without quoting it', async () => {
+  server.handle((_req, res) =>
+    res.writeHead(502, { 'content-type': 'text/html' }).end('<html>ada@quillora.example</html>'),
+  );
+  const answer = await fetchUser('t');
+  expect(answer).toEqual(failure("The service's reply is not JSON"));
+});
