@@ -22,9 +22,8 @@ export function Screensheader({ onPress, name, left }: Props) {
         <Image source={require('../Images/left-chevron.png')} style={styles.arrow} />
       </Pressable>
       {name ? (
-        <Text style={[styles.title, { marginLeft: 12 + (left ?? 0) * 4 }]} numberOfLines={1}>
-          {name}
-        </Text>
+        // Long translated titles wrap rather than end in an ellipsis.
+        <Text style={[styles.title, { marginLeft: 12 + (left ?? 0) * 4 }]}>{name}</Text>
       ) : null}
     </View>
   );

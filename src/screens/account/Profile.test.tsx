@@ -43,10 +43,12 @@ async function openProfile() {
 const row = (text: string) => screen.getByText(text);
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
-test('shows the name in capitals and the six rows with chevrons', async () => {
+test('shows the name in capitals and the six rows in order, with chevrons', async () => {
   await openProfile();
   expect(fetchUser).toHaveBeenCalledWith('tok-1');
   expect(screen.getByTestId('profile-name')).toHaveTextContent('ADA LOVELACE');
+  // A long name is not cut to a number of lines.
+  expect(screen.getByTestId('profile-name').props.numberOfLines).toBeUndefined();
   const rows = [
     'Change Password',
     'Update Profile',
@@ -55,7 +57,10 @@ test('shows the name in capitals and the six rows with chevrons', async () => {
     'About Us',
     'Logout',
   ];
-  for (const text of rows) expect(row(text)).toBeOnTheScreen();
+  const shown = screen
+    .getAllByText(new RegExp(`^(${rows.join('|')})$`))
+    .map((node) => node.props.children);
+  expect(shown).toEqual(rows);
   expect(screen.getAllByTestId('option-chevron')).toHaveLength(6);
 });
 

@@ -82,7 +82,7 @@ export function Profile() {
         <View style={styles.avatar}>
           <Image source={require('../../Images/logo.png')} style={styles.logo} />
         </View>
-        <Text style={styles.name} numberOfLines={2} testID="profile-name">
+        <Text style={styles.name} testID="profile-name">
           {fullName.toUpperCase()}
         </Text>
       </View>

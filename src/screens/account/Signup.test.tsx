@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack, navigationRef } from '../../app/navigation';
+import type { RouteName } from '../../app/routes';
 import { signup } from '../../service/api';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { failed, ok, refused } from '../../testing/results';
@@ -90,4 +91,15 @@ test.each([
   expect(shown()).toEqual(typed);
   expect(currentRoute()).toBe('Signup');
   errors.mockRestore();
+});
+
+test.each([
+  ['returns to the Login below it', ['Login', 'Signup'], ['WelcomeScreen', 'Login']],
+  ['opens Login over the sign-up form', ['Signup'], ['WelcomeScreen', 'Signup', 'Login']],
+] as const)('"Already Member? Login Now" %s', async (_name, opened, stack) => {
+  await renderStack('WelcomeScreen', ...opened.map((name): [RouteName] => [name]));
+  await fireEvent.press(screen.getByText(/Already Member\?/));
+  expect(currentRoute()).toBe('Login');
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(stack);
+  expect(signup).not.toHaveBeenCalled();
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useVideoPlayer } from 'expo-video';
 
 import { navigationRef, openRoute } from '../../app/navigation';
 import { closeVr } from '../../service/api';
@@ -9,6 +10,12 @@ import { failed, ok, refused } from '../../testing/results';
 jest.mock('../../service/api', () => ({
   ...jest.requireActual('../../service/api'),
   closeVr: jest.fn(),
+}));
+// The player stands in for the native one: what it was given and whether it was told to play.
+const mockPlayer = { play: jest.fn() };
+jest.mock('expo-video', () => ({
+  ...jest.requireActual('expo-video'),
+  useVideoPlayer: jest.fn(() => mockPlayer),
 }));
 jest.mock('./Sessions', () => ({ Sessions: () => null }));
 jest.mock('./Home', () => ({ Home: () => null }));
@@ -33,7 +40,9 @@ const tapBack = async () => {
 test('the header reads "VIDEO PLAYING.." and the player plays the address given', async () => {
   await openPlayer();
   expect(screen.getByText('VIDEO PLAYING..')).toBeOnTheScreen();
-  expect(screen.getByTestId('session-video')).toBeOnTheScreen();
+  const sources = jest.mocked(useVideoPlayer).mock.calls.map(([source]) => source);
+  expect(new Set(sources)).toEqual(new Set([params.video]));
+  expect(mockPlayer.play).toHaveBeenCalledTimes(1);
 });
 
 test('back arrow, accepted: two close requests, the second after the first succeeded', async () => {
