@@ -1,8 +1,8 @@
-import { serviceOrigin } from './config';
 import {
+  ignoreReply,
   readCategories,
   readCategory,
-  readToken,
+  readLoginReply,
   readUser,
   type CategoryRecord,
   type Id,
@@ -10,10 +10,13 @@ import {
 } from './records';
 import { request, segment, type Result } from './request';
 
-// One function per endpoint of the service; screens never build requests themselves.
-const ignore = (): null => null;
+// One function per endpoint of the service; screens never build requests themselves. The ones
+// that carry the member's token are reached through `createClient`, which holds it.
 
-export const login = (email: string, password: string): Promise<Result<string>> =>
+/** What the sign-up form sends: the member and a password. */
+export type NewMember = UserRecord & { password: string };
+
+export const requestToken = (email: string, password: string): Promise<Result<string>> =>
   request(
     {
       method: 'POST',
@@ -23,31 +26,29 @@ export const login = (email: string, password: string): Promise<Result<string>> 
         ['email', email],
       ],
     },
-    readToken,
+    readLoginReply,
   );
 
-export const fetchUser = (token: string | null): Promise<Result<UserRecord>> =>
-  request({ method: 'GET', path: '/app/api/user', token }, readUser);
-
-export type SignupForm = { first_name: string; last_name: string; email: string; password: string };
-
-export const signup = (form: SignupForm): Promise<Result<null>> =>
+export const createAccount = (member: NewMember): Promise<Result<null>> =>
   request(
     {
       method: 'POST',
       path: '/app/api/signup',
       fields: [
-        ['first_name', form.first_name],
-        ['last_name', form.last_name],
-        ['email', form.email],
-        ['password', form.password],
+        ['first_name', member.first_name],
+        ['last_name', member.last_name],
+        ['email', member.email],
+        ['password', member.password],
       ],
     },
-    ignore,
+    ignoreReply,
   );
 
-export const forgotPassword = (email: string): Promise<Result<null>> =>
-  request({ method: 'POST', path: '/app/api/forgot-password', fields: [['email', email]] }, ignore);
+export const requestResetCode = (email: string): Promise<Result<null>> =>
+  request(
+    { method: 'POST', path: '/app/api/forgot-password', fields: [['email', email]] },
+    ignoreReply,
+  );
 
 export const resetPassword = (
   email: string,
@@ -65,41 +66,38 @@ export const resetPassword = (
         ['otp', otp],
       ],
     },
-    ignore,
+    ignoreReply,
   );
 
-export type ProfileForm = { first_name: string; last_name: string; email: string };
+export const fetchUser = (token: string): Promise<Result<UserRecord>> =>
+  request({ method: 'GET', path: '/app/api/user', token }, readUser);
 
-export const updateProfile = (token: string | null, form: ProfileForm): Promise<Result<null>> =>
+export const saveProfile = (token: string, member: UserRecord): Promise<Result<null>> =>
   request(
     {
       method: 'POST',
       path: '/app/api/update-profile',
       token,
       fields: [
-        ['first_name', form.first_name],
-        ['last_name', form.last_name],
-        ['email', form.email],
+        ['first_name', member.first_name],
+        ['last_name', member.last_name],
+        ['email', member.email],
       ],
     },
-    ignore,
+    ignoreReply,
   );
 
-export const deleteUser = (token: string | null): Promise<Result<null>> =>
-  request({ method: 'GET', path: '/app/api/delete-user', token }, ignore);
+export const deleteUser = (token: string): Promise<Result<null>> =>
+  request({ method: 'GET', path: '/app/api/delete-user', token }, ignoreReply);
 
-export const fetchCategories = (token: string | null): Promise<Result<CategoryRecord[]>> =>
+export const fetchCategories = (token: string): Promise<Result<CategoryRecord[]>> =>
   request({ method: 'GET', path: '/app/api/category', token }, readCategories);
 
-export const fetchCategory = (token: string | null, id: Id): Promise<Result<CategoryRecord>> =>
+export const fetchCategory = (token: string, id: Id): Promise<Result<CategoryRecord>> =>
   request({ method: 'GET', path: `/app/api/category/${segment(id)}`, token }, readCategory);
 
-export const startVr = (token: string | null, id: Id): Promise<Result<null>> =>
-  request({ method: 'GET', path: `/app/api/vr-videos/${segment(id)}`, token }, ignore);
+export const startVrPresentation = (token: string, id: Id): Promise<Result<null>> =>
+  request({ method: 'GET', path: `/app/api/vr-videos/${segment(id)}`, token }, ignoreReply);
 
-export const closeVr = (token: string | null): Promise<Result<null>> =>
-  request({ method: 'GET', path: '/app/api/vr-videos-close', token }, ignore);
-
-/** Where a session's picture lives: the record's path is appended unchanged. */
-export const mediaAddress = (image: string): string =>
-  `${serviceOrigin}/app/storage/app/public/${image}`;
+export const closeVrPresentation = (token: string): Promise<Result<null>> =>
+  request({ method: 'GET', path: '/app/api/vr-videos-close', token }, ignoreReply);

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { goBack, openRoute } from '../../app/navigation';
+import { goBack, openRoute } from '../../app/routing';
 import { Buttonnormal } from '../../components/Buttonnormal';
 import { FormHeading, FormScroll } from '../../components/FormParts';
 import { Input } from '../../components/Input';

@@ -1,15 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { goBack, openRoute } from '../../app/navigation';
+import { goBack, openRoute } from '../../app/routing';
 import { FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
+import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
 import { useTranslation } from '../../languages/useTranslation';
-import { forgotPassword } from '../../service/api';
-import { recoveryPolicy, showProblem } from '../../service/problems';
+import { requestResetCode } from '../../service/api';
+import { recoveryPolicy } from '../../service/problems';
 
 export function Forget() {
   const { t } = useTranslation();
@@ -24,7 +25,7 @@ export function Forget() {
       return;
     }
     setBusy(true);
-    const reply = await forgotPassword(email);
+    const reply = await requestResetCode(email);
     setBusy(false);
     if (reply.ok) {
       openRoute('Newpass', { email });

@@ -1,16 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { goBack, openRoute } from '../../app/navigation';
+import { goBack, openRoute } from '../../app/routing';
 import type { StackScreenProps } from '../../app/routes';
 import { FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
+import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
 import { useTranslation } from '../../languages/useTranslation';
 import { resetPassword } from '../../service/api';
-import { recoveryPolicy, showProblem } from '../../service/problems';
+import { recoveryPolicy } from '../../service/problems';
 
 export function Newpass({ route }: StackScreenProps<'Newpass'>) {
   const { t } = useTranslation();

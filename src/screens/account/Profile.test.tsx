@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { navigationRef, openRoute } from '../../app/navigation';
+import { navigationRef, openRoute } from '../../app/routing';
 import { confirm, type DialogButton } from '../../components/confirm';
-import { deleteUser, fetchUser, updateProfile } from '../../service/api';
+import { deleteUser, fetchUser, saveProfile } from '../../service/api';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { failed, ok, refused } from '../../testing/results';
 
@@ -12,7 +12,7 @@ jest.mock('../../service/api', () => ({
   ...jest.requireActual('../../service/api'),
   fetchUser: jest.fn(),
   deleteUser: jest.fn(),
-  updateProfile: jest.fn(),
+  saveProfile: jest.fn(),
 }));
 jest.mock('../../components/confirm', () => ({ confirm: jest.fn(), DialogHost: () => null }));
 jest.mock('../sessions/Home', () => ({ Home: () => null }));
@@ -165,7 +165,7 @@ describe('Updateprofile', () => {
     );
 
   async function openEditor() {
-    jest.mocked(updateProfile).mockResolvedValue(ok(null));
+    jest.mocked(saveProfile).mockResolvedValue(ok(null));
     await openProfile();
     await fireEvent.press(row('Update Profile'));
     await settle();
@@ -178,7 +178,7 @@ describe('Updateprofile', () => {
     jest.mocked(fetchUser).mockResolvedValue(ok({ ...ada, first_name: 'Augusta' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(updateProfile).toHaveBeenCalledWith('tok-1', {
+    expect(saveProfile).toHaveBeenCalledWith('tok-1', {
       first_name: 'Augusta',
       last_name: 'Lovelace',
       email: ada.email,
@@ -194,7 +194,7 @@ describe('Updateprofile', () => {
     expect(screen.getByPlaceholderText('Must be filled').props.value).toBe('');
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(updateProfile).not.toHaveBeenCalled();
+    expect(saveProfile).not.toHaveBeenCalled();
   });
 
   test('opened before the member arrived, a submit marks all three fields', async () => {
@@ -203,20 +203,20 @@ describe('Updateprofile', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
     expect(screen.getAllByPlaceholderText('Must be filled')).toHaveLength(3);
-    expect(updateProfile).not.toHaveBeenCalled();
+    expect(saveProfile).not.toHaveBeenCalled();
   });
 
   test('blanks are accepted as filled, and a refusal keeps the edits', async () => {
     await openEditor();
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Your Email'), '   ');
     jest
-      .mocked(updateProfile)
+      .mocked(saveProfile)
       .mockResolvedValue(
         refused(422, { message: 'm', errors: ['The email must be a valid email address.'] }),
       );
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(updateProfile).toHaveBeenCalledWith('tok-1', {
+    expect(saveProfile).toHaveBeenCalledWith('tok-1', {
       first_name: 'Ada',
       last_name: 'Lovelace',
       email: '   ',

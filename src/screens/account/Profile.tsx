@@ -1,51 +1,34 @@
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute, resetToWelcome } from '../../app/navigation';
+import { openRoute, resetToWelcome } from '../../app/routing';
 import { colors } from '../../app/theme';
 import { confirm } from '../../components/confirm';
 import { Options } from '../../components/Options';
+import { showProblem } from '../../components/showProblem';
+import { useFocusClient } from '../../hooks/useFocusClient';
+import { useMember } from '../../hooks/useMember';
 import { useTranslation } from '../../languages/useTranslation';
-import { deleteUser, fetchUser } from '../../service/api';
 import { log } from '../../service/logger';
-import { showProblem } from '../../service/problems';
-import type { UserRecord } from '../../service/records';
-import { removeDeletedAccount, removeLogin } from '../../service/storage';
-import { useFocusLoader } from '../../service/useFocusLoader';
+import { deleteAccount, logOut, type Outcome } from '../../session/sequences';
+import { toProfileParams } from './profileParams';
 
-const nobody: UserRecord = { first_name: '', last_name: '', email: '' };
-
-// A failed removal ends the sequence where it failed, without a notice and without the reset.
-const thenWelcome = (removal: Promise<void>) => removal.then(resetToWelcome, () => undefined);
+/** Logout and deletion end on the welcome screen alone; a stopped one stays here. */
+function leaveAfter(outcome: Outcome): void {
+  if (outcome.ok) resetToWelcome();
+  else if (outcome.problem) showProblem(outcome.problem);
+}
 
 export function Profile() {
   const { t } = useTranslation();
-  const [member, setMember] = useState<UserRecord>(nobody);
-  const [fullName, setFullName] = useState('');
-  const [token, setToken] = useState<string | null>('');
-
-  async function getinfo(withToken: string | null) {
-    const reply = await fetchUser(withToken);
-    if (!reply.ok) return showProblem(reply.problem);
-    log.info('Request successful:', reply.reply);
-    setFullName(`${reply.data.first_name} ${reply.data.last_name}`);
-    setMember(reply.data);
-  }
-
-  // checkUserRole: the token and the member are read afresh at every focus.
-  useFocusLoader((read) => {
-    setToken(read);
-    void getinfo(read);
+  const [member, getinfo] = useMember({
+    onData: (_member, reply) => log.info('Request successful:', reply),
   });
+  // checkUserRole: the token and the member are read afresh at every focus.
+  const client = useFocusClient(getinfo);
+  const fullName = member ? `${member.first_name} ${member.last_name}` : '';
 
   async function Deleteacc() {
-    const reply = await deleteUser(token);
-    const status = reply.ok
-      ? reply.status
-      : reply.problem.kind === 'refused' && reply.problem.status;
-    if (status) log.info('ddd acc', status);
-    if (!reply.ok) return showProblem(reply.problem);
-    await thenWelcome(removeDeletedAccount());
+    leaveAfter(await deleteAccount(client()));
   }
 
   const askToDelete = () =>
@@ -58,17 +41,12 @@ export function Profile() {
     { key: 'change_password', onPress: () => openRoute('Forget') },
     {
       key: 'update_profile',
-      onPress: () =>
-        openRoute('Updateprofile', {
-          fname: member.first_name,
-          lname: member.last_name,
-          email: member.email,
-        }),
+      onPress: () => openRoute('Updateprofile', toProfileParams(member)),
     },
     { key: 'privacy_policy', onPress: () => openRoute('PP') },
     { key: 'delete_account', onPress: askToDelete },
     { key: 'about_us', onPress: () => openRoute('Aboutus') },
-    { key: 'logout', onPress: () => void thenWelcome(removeLogin()) },
+    { key: 'logout', onPress: async () => leaveAfter(await logOut()) },
   ] as const;
 
   return (

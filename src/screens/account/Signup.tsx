@@ -3,18 +3,19 @@ import { Checkbox } from 'expo-checkbox';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { goBack, openRoute } from '../../app/navigation';
+import { goBack, openRoute } from '../../app/routing';
 import { colors, formWidth } from '../../app/theme';
 import { FooterLink, FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
+import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
 import { useTranslation } from '../../languages/useTranslation';
-import { signup } from '../../service/api';
-import { showProblem, signupPolicy } from '../../service/problems';
+import { createAccount, type NewMember } from '../../service/api';
+import { signupPolicy } from '../../service/problems';
 
-const empty = { first_name: '', last_name: '', email: '', password: '' };
+const empty: NewMember = { first_name: '', last_name: '', email: '', password: '' };
 
 export function Signup() {
   const { t } = useTranslation();
@@ -25,7 +26,7 @@ export function Signup() {
   // The terms box is left as it was; only the texts are emptied on leaving.
   useFocusEffect(useCallback(() => () => setForm(empty), []));
 
-  const field = (name: keyof typeof empty) => (text: string) =>
+  const field = (name: keyof NewMember) => (text: string) =>
     setForm((current) => ({ ...current, [name]: text }));
 
   async function handleSignup() {
@@ -34,7 +35,7 @@ export function Signup() {
       return;
     }
     setBusy(true);
-    const reply = await signup(form);
+    const reply = await createAccount(form);
     setBusy(false);
     if (reply.ok) {
       openRoute('Login');

@@ -1,7 +1,7 @@
 import { useTranslation } from '../../languages/useTranslation';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
+import { openRoute } from '../../app/routing';
 import { colors, formWidth } from '../../app/theme';
 import { ScreenView } from '../../components/ScreenView';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../app/routing';
 import type { RouteName } from '../../app/routes';
-import { forgotPassword, resetPassword, signup, updateProfile } from '../../service/api';
+import { createAccount, requestResetCode, resetPassword, saveProfile } from '../../service/api';
 import type { Result } from '../../service/request';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { deferred, ok, refused } from '../../testing/results';
@@ -28,7 +28,7 @@ const forms: [string, Form][] = [
   [
     'Signup',
     {
-      send: jest.mocked(signup),
+      send: jest.mocked(createAccount),
       stack: 'WelcomeScreen',
       open: ['Signup'],
       fields: {
@@ -45,7 +45,7 @@ const forms: [string, Form][] = [
   [
     'Forget',
     {
-      send: jest.mocked(forgotPassword),
+      send: jest.mocked(requestResetCode),
       stack: 'WelcomeScreen',
       open: ['Forget'],
       fields: { 'Enter Your Email': 'ada@quillora.example' },
@@ -69,7 +69,7 @@ const forms: [string, Form][] = [
   [
     'Updateprofile',
     {
-      send: jest.mocked(updateProfile),
+      send: jest.mocked(saveProfile),
       stack: 'Tabbar',
       open: ['Updateprofile', { fname: 'Ada', lname: 'Lovelace', email: 'ada@quillora.example' }],
       fields: {},

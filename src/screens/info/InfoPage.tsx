@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../app/routing';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { useTranslation } from '../../languages/useTranslation';

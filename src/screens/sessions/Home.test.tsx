@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
+import { openRoute } from '../../app/routing';
 import i18n, { tables } from '../../languages/i18n';
 import { fetchCategories, fetchUser } from '../../service/api';
 import { pressHardwareBack } from '../../testing/hardwareBack';
@@ -42,6 +42,8 @@ async function openHome() {
 
 test('greets by the upper-cased name, with today, and counts a session in two categories twice', async () => {
   await openHome();
+  // Each card reads the token for itself.
+  expect(jest.mocked(SecureStore.getItemAsync).mock.calls).toEqual([['token'], ['token']]);
   expect(fetchUser).toHaveBeenCalledWith('tok-1');
   expect(fetchCategories).toHaveBeenCalledWith('tok-1');
   expect(screen.getByText('Welcome')).toBeOnTheScreen();

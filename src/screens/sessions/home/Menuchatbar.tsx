@@ -1,25 +1,18 @@
-import { useState } from 'react';
-import { useTranslation } from '../../../languages/useTranslation';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fetchUser } from '../../../service/api';
-import { showProblem } from '../../../service/problems';
-import { useFocusLoader } from '../../../service/useFocusLoader';
+import { useFocusClient } from '../../../hooks/useFocusClient';
+import { useMember } from '../../../hooks/useMember';
+import { useTranslation } from '../../../languages/useTranslation';
 import { cardStyles } from './cardStyles';
 import { formatDate } from './formatDate';
 
 /** The greeting card: the member's name and today's date. */
 export function Menuchatbar() {
   const { t } = useTranslation();
-  const [fullName, setFullName] = useState('');
-
-  async function getinfo(token: string | null) {
-    const user = await fetchUser(token);
-    if (user.ok) setFullName(`${user.data.first_name} ${user.data.last_name}`);
-    else showProblem(user.problem);
-  }
-
-  useFocusLoader((token) => void getinfo(token));
+  const [member, getinfo] = useMember();
+  // checkUserRole: the card reads the token at every focus of Home, on its own.
+  useFocusClient(getinfo);
+  const fullName = member ? `${member.first_name} ${member.last_name}` : '';
 
   return (
     <View style={cardStyles.card}>

@@ -1,12 +1,10 @@
-import { useState } from 'react';
-import { useTranslation } from '../../../languages/useTranslation';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fetchCategories } from '../../../service/api';
+import { useCategories } from '../../../hooks/useCategories';
+import { useFocusClient } from '../../../hooks/useFocusClient';
+import { useTranslation } from '../../../languages/useTranslation';
 import { log } from '../../../service/logger';
-import { showProblem } from '../../../service/problems';
 import type { CategoryRecord } from '../../../service/records';
-import { useFocusLoader } from '../../../service/useFocusLoader';
 import { cardStyles } from './cardStyles';
 
 /** A session listed in two categories counts twice. */
@@ -16,21 +14,17 @@ export const countSessions = (categories: CategoryRecord[]): number =>
 /** The session-count card. */
 export function Showbalance() {
   const { t } = useTranslation();
-  const [count, setCount] = useState<number | null>(null);
-
-  async function getinfo(token: string | null) {
-    const reply = await fetchCategories(token);
-    if (!reply.ok) {
-      showProblem(reply.problem, { failureLabel: null });
-      return;
-    }
-    log.info('result for show sessions successful :', reply.data);
-    const total = countSessions(reply.data);
-    log.info('Total number of videos:', total);
-    setCount(total);
-  }
-
-  useFocusLoader((token) => void getinfo(token));
+  // A failure is shown without a console line here.
+  const [categories, getinfo] = useCategories({
+    policy: { failureLabel: null },
+    onData: (data) => {
+      log.info('result for show sessions successful :', data);
+      log.info('Total number of videos:', countSessions(data));
+    },
+  });
+  // checkUserRole: the card reads the token at every focus of Home, on its own.
+  useFocusClient(getinfo);
+  const count = categories && countSessions(categories);
 
   return (
     <View style={cardStyles.card}>

@@ -1,12 +1,12 @@
 import { getI18n } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../app/navigation';
-import { colors } from '../app/theme';
-import { Screensheader } from '../components/Screensheader';
-import { ScreenView } from '../components/ScreenView';
-import { storeLanguage } from '../service/storage';
-import type { LanguageCode } from './i18n';
+import { goBack } from '../../app/routing';
+import { colors } from '../../app/theme';
+import { Screensheader } from '../../components/Screensheader';
+import { ScreenView } from '../../components/ScreenView';
+import { storeLanguage } from '../../service/storage';
+import type { LanguageCode } from '../../languages/i18n';
 
 // Fixed labels, the same in every language.
 export const languageButtons: readonly (readonly [label: string, code: LanguageCode])[] = [
