@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, spacing } from '../app/theme';
 
 type Props = {
   onPress?: () => void;
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginVertical: 24,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.gutter,
   },
   arrow: { width: 28, height: 28 },
   title: { flexShrink: 1, fontSize: 24, fontWeight: '800', color: colors.accent },

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installHostHttp } from '../testing/realHttp';
+import { explainProblem } from './problems';
 
 installHostHttp();
 
@@ -152,4 +153,27 @@ test('the catalogue reads as the screens expect, and a session can be presented 
     ok: false,
     problem: { status: 401 },
   });
+});
+
+test('every kind of refusal carries the error body the app reads, whichever member a caller shows', async () => {
+  const token = must<string>(await api.requestToken(demo.email, demo.password));
+  const refusals = [
+    await api.requestToken(demo.email, 'wrong-password'),
+    await api.createAccount({ first_name: '', last_name: '', email: 'x', password: 'p' }),
+    await api.requestResetCode(''),
+    await api.resetPassword(demo.email, 'new-pass-33', '000000'),
+    await api.fetchCategories('not-a-token'),
+    await api.startVrPresentation(token, 'no-such-session'),
+  ];
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  for (const refusal of refusals) {
+    expect(refusal).toMatchObject({ ok: false, problem: { kind: 'refused' } });
+    if (refusal.ok) continue;
+    for (const rule of ['message', 'errors'] as const) {
+      expect(explainProblem(refusal.problem, { refusal: rule })).toEqual(expect.any(String));
+    }
+  }
+  // A body without the member a caller shows would have been written as a failure.
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
 });

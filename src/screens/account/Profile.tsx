@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute, resetToWelcome } from '../../app/routing';
-import { colors } from '../../app/theme';
+import { colors, radii, spacing } from '../../app/theme';
 import { confirm } from '../../components/confirm';
 import { Options } from '../../components/Options';
 import { showProblem } from '../../components/showProblem';
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
     borderWidth: 3,
-    borderColor: 'rgba(255, 255, 255, 0.7)',
+    borderColor: colors.avatarRing,
   },
   logo: { width: 92, height: 92 },
   name: {
@@ -101,8 +101,8 @@ const styles = StyleSheet.create({
     flex: 1,
     marginTop: -36,
     backgroundColor: colors.white,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
   },
-  rows: { paddingTop: 20, paddingBottom: 24 },
+  rows: { paddingTop: 20, paddingBottom: spacing.pageEnd },
 });

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../../app/routing';
-import { colors } from '../../app/theme';
+import { colors, spacing } from '../../app/theme';
 import { confirm } from '../../components/confirm';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -170,8 +170,8 @@ export function Sessions() {
 }
 
 const styles = StyleSheet.create({
-  chips: { paddingHorizontal: 18, paddingBottom: 14 },
+  chips: { paddingHorizontal: spacing.gutter, paddingBottom: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: colors.grey },
-  list: { paddingTop: 4, paddingBottom: 24 },
+  list: { paddingTop: 4, paddingBottom: spacing.pageEnd },
 });

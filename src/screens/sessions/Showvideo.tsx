@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '../../app/routing';
 import type { StackScreenProps } from '../../app/routes';
+import { colors } from '../../app/theme';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { showProblem } from '../../components/showProblem';
@@ -49,6 +50,6 @@ export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
 }
 
 const styles = StyleSheet.create({
-  stage: { width: '100%', backgroundColor: '#000000' },
+  stage: { width: '100%', backgroundColor: colors.black },
   video: { width: '100%', aspectRatio: 16 / 9 },
 });

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../../app/theme';
 import { useFocusClient } from '../../../hooks/useFocusClient';
 import { useMember } from '../../../hooks/useMember';
 import { useTranslation } from '../../../languages/useTranslation';
@@ -31,7 +32,13 @@ export function Menuchatbar() {
 }
 
 const styles = StyleSheet.create({
-  welcome: { textAlign: 'left', color: 'white', fontSize: 16, opacity: 0.95 },
-  name: { textAlign: 'left', color: 'white', fontSize: 22, fontWeight: '800', marginVertical: 4 },
-  date: { textAlign: 'left', color: 'white', fontSize: 13, opacity: 0.9 },
+  welcome: { textAlign: 'left', color: colors.white, fontSize: 16, opacity: 0.95 },
+  name: {
+    textAlign: 'left',
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: '800',
+    marginVertical: 4,
+  },
+  date: { textAlign: 'left', color: colors.white, fontSize: 13, opacity: 0.9 },
 });

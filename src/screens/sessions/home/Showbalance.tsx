@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../../app/theme';
 import { useCategories } from '../../../hooks/useCategories';
 import { useFocusClient } from '../../../hooks/useFocusClient';
 import { useTranslation } from '../../../languages/useTranslation';
@@ -42,6 +43,12 @@ export function Showbalance() {
 }
 
 const styles = StyleSheet.create({
-  label: { textAlign: 'left', color: 'white', fontSize: 18, fontWeight: '600' },
-  count: { color: 'white', fontSize: 44, fontWeight: '800', textAlign: 'center', minHeight: 54 },
+  label: { textAlign: 'left', color: colors.white, fontSize: 18, fontWeight: '600' },
+  count: {
+    color: colors.white,
+    fontSize: 44,
+    fontWeight: '800',
+    textAlign: 'center',
+    minHeight: 54,
+  },
 });

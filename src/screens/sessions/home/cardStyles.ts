@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../../app/theme';
+import { colors, radii, spacing } from '../../../app/theme';
 
 // Texts are aligned left explicitly: right-to-left languages keep the same layout.
 export const cardStyles = StyleSheet.create({
@@ -8,12 +8,12 @@ export const cardStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accent,
-    borderRadius: 18,
-    marginHorizontal: 18,
-    marginTop: 16,
-    padding: 16,
+    borderRadius: radii.card,
+    marginHorizontal: spacing.gutter,
+    marginTop: spacing.card,
+    padding: spacing.card,
     minHeight: 132,
   },
   texts: { flex: 1, paddingRight: 12 },
-  picture: { width: 100, height: 100, borderRadius: 14, resizeMode: 'cover' },
+  picture: { width: 100, height: 100, borderRadius: radii.picture, resizeMode: 'cover' },
 });
