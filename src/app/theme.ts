@@ -38,7 +38,7 @@ export const radii = {
   /** The home cards and the banner. */
   card: 18,
   /** A session card of the catalogue. */
-  sessionCard: 16,
+  listCard: 16,
   /** The picture inside a home card. */
   picture: 14,
   /** A language button. */

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { createClient, type Client } from '../service/client';
+import { createClient, type ServiceClient } from '../service/client';
 import { readToken } from '../service/storage';
 
 /**
@@ -9,7 +9,7 @@ import { readToken } from '../service/storage';
  * carries it. The returned function gives the client of the latest focus to the screen's
  * handlers. A failed read leaves the screen without its requests.
  */
-export function useFocusClient(onFocus?: (client: Client) => void): () => Client {
+export function useFocusClient(onFocus?: (client: ServiceClient) => void): () => ServiceClient {
   const latest = useRef(onFocus);
   const client = useRef(createClient(null));
   useLayoutEffect(() => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { showProblem } from '../components/showProblem';
-import type { Client } from '../service/client';
+import type { ServiceClient } from '../service/client';
 import type { ProblemPolicy } from '../service/problems';
 import type { Result } from '../service/request';
 
@@ -17,11 +17,11 @@ export type DataRule<T> = {
  * reply replaces the data, a refused or failed one shows the error notice and keeps it.
  */
 export function useServiceData<T>(
-  send: (client: Client) => Promise<Result<T>>,
+  send: (client: ServiceClient) => Promise<Result<T>>,
   rule: DataRule<T> = {},
-): [T | undefined, (client: Client) => Promise<void>] {
+): [T | undefined, (client: ServiceClient) => Promise<void>] {
   const [data, setData] = useState<T>();
-  async function load(client: Client) {
+  async function load(client: ServiceClient) {
     const reply = await send(client);
     if (!reply.ok) return showProblem(reply.problem, rule.policy);
     rule.onData?.(reply.data, reply.reply);

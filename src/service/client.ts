@@ -2,7 +2,7 @@ import * as api from './api';
 import type { Id, UserRecord } from './records';
 
 /** The member's side of the service: every endpoint that carries the token, with it bound. */
-export type Client = ReturnType<typeof createClient>;
+export type ServiceClient = ReturnType<typeof createClient>;
 
 /** Without a stored token the requests still go out, with an empty bearer; the service refuses. */
 export function createClient(stored: string | null) {

@@ -36,7 +36,7 @@ function firstError(errors: unknown): string | undefined {
 }
 
 /** The text a refusal shows, or undefined when the error body lacks the member it needs. */
-function refusalText(status: number, body: ErrorBody, rule: RefusalText) {
+function refusalMessage(status: number, body: ErrorBody, rule: RefusalText) {
   const useMessage = rule === 'message' || (rule === 'common' && status === 401);
   if (useMessage) return typeof body.message === 'string' ? body.message : undefined;
   return firstError(body.errors);
@@ -51,7 +51,7 @@ export function explainProblem(problem: Problem, policy: ProblemPolicy = {}): st
   const failureMessage = policy.failureMessage ?? ((error: Error) => error.message);
   let error: Error;
   if (problem.kind === 'refused') {
-    const text = refusalText(problem.status, problem.body, refusal);
+    const text = refusalMessage(problem.status, problem.body, refusal);
     if (text !== undefined) {
       policy.onRefusal?.(problem.body);
       return text;

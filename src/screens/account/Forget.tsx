@@ -8,6 +8,7 @@ import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
+import { useBusyRequest } from '../../hooks/useBusyRequest';
 import { useTranslation } from '../../languages/useTranslation';
 import { requestResetCode } from '../../service/api';
 import { recoveryPolicy } from '../../service/problems';
@@ -15,23 +16,15 @@ import { recoveryPolicy } from '../../service/problems';
 export function Forget() {
   const { t } = useTranslation();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, sendBusy } = useBusyRequest();
 
   useFocusEffect(useCallback(() => () => setEmail(''), []));
 
   async function handleForget() {
-    if (!email) {
-      showError(t('required_field'));
-      return;
-    }
-    setBusy(true);
-    const reply = await requestResetCode(email);
-    setBusy(false);
-    if (reply.ok) {
-      openRoute('Newpass', { email });
-      return;
-    }
-    showProblem(reply.problem, recoveryPolicy('errors', t('required_field')));
+    if (!email) return showError(t('required_field'));
+    const reply = await sendBusy(() => requestResetCode(email));
+    if (reply.ok) openRoute('Newpass', { email });
+    else showProblem(reply.problem, recoveryPolicy('errors', t('required_field')));
   }
 
   return (

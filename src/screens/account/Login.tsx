@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { beginLogin, confirmLogin, type Stopped } from '../../account/sequences';
 import { goBack, openRoute } from '../../app/routing';
 import { colors, formWidth } from '../../app/theme';
 import { FooterLink, FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
@@ -11,7 +12,6 @@ import { ScreenView } from '../../components/ScreenView';
 import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
 import { useTranslation } from '../../languages/useTranslation';
-import { confirmLogin, logIn, type Stopped } from '../../session/sequences';
 
 export function Login() {
   const { t } = useTranslation();
@@ -47,7 +47,7 @@ export function Login() {
       return;
     }
     setBusy(true);
-    const outcome = await logIn(email, password);
+    const outcome = await beginLogin(email, password);
     if (!outcome.ok) return stop(outcome);
     // The user request goes out first; the fields are emptied while it runs.
     void getinfo(outcome.token);

@@ -9,6 +9,7 @@ import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
+import { useBusyRequest } from '../../hooks/useBusyRequest';
 import { useTranslation } from '../../languages/useTranslation';
 import { resetPassword } from '../../service/api';
 import { recoveryPolicy } from '../../service/problems';
@@ -19,7 +20,7 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
   const email = route.params?.email ?? '';
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, sendBusy } = useBusyRequest();
 
   useFocusEffect(
     useCallback(
@@ -32,18 +33,10 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
   );
 
   async function handleResetPass() {
-    if (!email || !password || !code) {
-      showError(t('required_field'));
-      return;
-    }
-    setBusy(true);
-    const reply = await resetPassword(email, password, code);
-    setBusy(false);
-    if (reply.ok) {
-      openRoute('Login');
-      return;
-    }
-    showProblem(reply.problem, recoveryPolicy('message', t('required_field')));
+    if (!email || !password || !code) return showError(t('required_field'));
+    const reply = await sendBusy(() => resetPassword(email, password, code));
+    if (reply.ok) openRoute('Login');
+    else showProblem(reply.problem, recoveryPolicy('message', t('required_field')));
   }
 
   return (

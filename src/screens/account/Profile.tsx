@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { deleteAccount, logOutMember, type Outcome } from '../../account/sequences';
 import { openRoute, resetToWelcome } from '../../app/routing';
 import { colors, radii, spacing } from '../../app/theme';
 import { confirm } from '../../components/confirm';
@@ -9,13 +10,12 @@ import { useFocusClient } from '../../hooks/useFocusClient';
 import { useMember } from '../../hooks/useMember';
 import { useTranslation } from '../../languages/useTranslation';
 import { log } from '../../service/logger';
-import { deleteAccount, logOut, type Outcome } from '../../session/sequences';
 import { toProfileParams } from './profileParams';
 
 /** Logout and deletion end on the welcome screen alone; a stopped one stays here. */
-function leaveAfter(outcome: Outcome): void {
-  if (outcome.ok) resetToWelcome();
-  else if (outcome.problem) showProblem(outcome.problem);
+function leaveAfter(ending: Outcome): void {
+  if (ending.ok) resetToWelcome();
+  else if (ending.problem) showProblem(ending.problem);
 }
 
 export function Profile() {
@@ -46,7 +46,7 @@ export function Profile() {
     { key: 'privacy_policy', onPress: () => openRoute('PP') },
     { key: 'delete_account', onPress: askToDelete },
     { key: 'about_us', onPress: () => openRoute('Aboutus') },
-    { key: 'logout', onPress: async () => leaveAfter(await logOut()) },
+    { key: 'logout', onPress: async () => leaveAfter(await logOutMember()) },
   ] as const;
 
   return (

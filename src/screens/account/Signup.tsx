@@ -11,6 +11,7 @@ import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
+import { useBusyRequest } from '../../hooks/useBusyRequest';
 import { useTranslation } from '../../languages/useTranslation';
 import { createAccount, type NewMember } from '../../service/api';
 import { signupPolicy } from '../../service/problems';
@@ -21,7 +22,7 @@ export function Signup() {
   const { t } = useTranslation();
   const [form, setForm] = useState(empty);
   const [terms, setTerms] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, sendBusy } = useBusyRequest();
 
   // The terms box is left as it was; only the texts are emptied on leaving.
   useFocusEffect(useCallback(() => () => setForm(empty), []));
@@ -31,17 +32,11 @@ export function Signup() {
 
   async function handleSignup() {
     if (!form.email || !form.password || !form.first_name || !form.last_name) {
-      showError(t('required_field'));
-      return;
+      return showError(t('required_field'));
     }
-    setBusy(true);
-    const reply = await createAccount(form);
-    setBusy(false);
-    if (reply.ok) {
-      openRoute('Login');
-      return;
-    }
-    showProblem(reply.problem, signupPolicy(t('required_field')));
+    const reply = await sendBusy(() => createAccount(form));
+    if (reply.ok) openRoute('Login');
+    else showProblem(reply.problem, signupPolicy(t('required_field')));
   }
 
   return (

@@ -1,5 +1,4 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { useState } from 'react';
 import { Controller, useForm, type FieldPath } from 'react-hook-form';
 import type { ImageSourcePropType } from 'react-native';
 import * as yup from 'yup';
@@ -11,6 +10,7 @@ import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { showProblem } from '../../components/showProblem';
+import { useBusyRequest } from '../../hooks/useBusyRequest';
 import { useFocusClient } from '../../hooks/useFocusClient';
 import { useTranslation } from '../../languages/useTranslation';
 import { readProfileParams, toMember } from './profileParams';
@@ -31,7 +31,7 @@ const fields: { name: FieldPath<ProfileParams>; placeholder: string; icon: Image
 
 export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const { t } = useTranslation();
-  const [busy, setBusy] = useState(false);
+  const { busy, sendBusy } = useBusyRequest();
   const { control, handleSubmit, trigger, formState } = useForm<ProfileParams>({
     defaultValues: readProfileParams(route.params),
     resolver: yupResolver(schema),
@@ -41,9 +41,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const client = useFocusClient();
 
   async function updateprofile(values: ProfileParams) {
-    setBusy(true);
-    const reply = await client().saveProfile(toMember(values));
-    setBusy(false);
+    const reply = await sendBusy(() => client().saveProfile(toMember(values)));
     if (reply.ok) openRoute('Profile');
     else showProblem(reply.problem);
   }

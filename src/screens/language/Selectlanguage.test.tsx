@@ -3,10 +3,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { goBack } from '../../app/routing';
+import i18n, { tables } from '../../languages/i18n';
+import * as storage from '../../service/storage';
 import { PP } from '../info/PP';
 import { SessionCard } from '../sessions/catalogue/SessionCard';
-import * as storage from '../../service/storage';
-import i18n, { tables } from '../../languages/i18n';
 import { Selectlanguage } from './Selectlanguage';
 
 jest.mock('../../app/routing', () => ({ goBack: jest.fn() }));

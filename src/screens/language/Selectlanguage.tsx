@@ -5,8 +5,8 @@ import { goBack } from '../../app/routing';
 import { colors, field, radii } from '../../app/theme';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
-import { storeLanguage } from '../../service/storage';
 import type { LanguageCode } from '../../languages/i18n';
+import { storeLanguage } from '../../service/storage';
 
 // Fixed labels, the same in every language.
 export const languageButtons: readonly (readonly [label: string, code: LanguageCode])[] = [

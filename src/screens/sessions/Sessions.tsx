@@ -10,7 +10,7 @@ import { showProblem } from '../../components/showProblem';
 import { useCategories } from '../../hooks/useCategories';
 import { useFocusClient } from '../../hooks/useFocusClient';
 import { useTranslation } from '../../languages/useTranslation';
-import type { Client } from '../../service/client';
+import type { ServiceClient } from '../../service/client';
 import { allVideosImage } from '../../service/config';
 import { log } from '../../service/logger';
 import { mediaAddress } from '../../service/mediaAddress';
@@ -53,7 +53,7 @@ export function Sessions() {
     setShown(list);
   }
 
-  const getallvideo = (sender: Client) =>
+  const getallvideo = (sender: ServiceClient) =>
     loadList(
       () => sender.fetchCategories(),
       (data) => data,

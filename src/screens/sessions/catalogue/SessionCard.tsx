@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   card: {
     borderWidth: 1.5,
     borderColor: colors.accent,
-    borderRadius: radii.sessionCard,
+    borderRadius: radii.listCard,
     overflow: 'hidden',
     marginHorizontal: spacing.gutter,
     marginBottom: spacing.card,

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../../app/theme';
 import { useCategories } from '../../../hooks/useCategories';
@@ -6,7 +6,7 @@ import { useFocusClient } from '../../../hooks/useFocusClient';
 import { useTranslation } from '../../../languages/useTranslation';
 import { log } from '../../../service/logger';
 import type { CategoryRecord } from '../../../service/records';
-import { cardStyles } from './cardStyles';
+import { cardText, HomeCard } from './HomeCard';
 
 /** A session listed in two categories counts twice. */
 export const countSessions = (categories: CategoryRecord[]): number =>
@@ -28,22 +28,19 @@ export function Showbalance() {
   const count = categories && countSessions(categories);
 
   return (
-    <View style={cardStyles.card}>
-      <View style={cardStyles.texts}>
-        <Text style={styles.label} numberOfLines={1}>
-          {t('your_sessions')}
-        </Text>
-        <Text style={styles.count} testID="session-count">
-          {count ?? ''}
-        </Text>
-      </View>
-      <Image source={require('../../../Images/logo.png')} style={cardStyles.picture} />
-    </View>
+    <HomeCard picture={require('../../../Images/logo.png')}>
+      <Text style={[cardText.line, styles.label]} numberOfLines={1}>
+        {t('your_sessions')}
+      </Text>
+      <Text style={styles.count} testID="session-count">
+        {count ?? ''}
+      </Text>
+    </HomeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { textAlign: 'left', color: colors.white, fontSize: 18, fontWeight: '600' },
+  label: { fontSize: 18, fontWeight: '600' },
   count: {
     color: colors.white,
     fontSize: 44,

@@ -1,5 +1,5 @@
 import { requestToken } from '../service/api';
-import { createClient, type Client } from '../service/client';
+import { createClient, type ServiceClient } from '../service/client';
 import { getDeviceId } from '../service/deviceId';
 import { log } from '../service/logger';
 import type { Problem } from '../service/request';
@@ -16,30 +16,34 @@ import {
 // to show; a failed store operation ends it without one.
 
 export type Stopped = { ok: false; problem?: Problem };
-export type Outcome<Done extends object = object> = ({ ok: true } & Done) | Stopped;
+export type Outcome<Extra extends object = object> = ({ ok: true } & Extra) | Stopped;
 
-const done: Outcome = { ok: true };
-const stopped: Stopped = { ok: false };
-const problem = (reason: Problem): Stopped => ({ ok: false, problem: reason });
+const completed: Outcome = { ok: true };
+const quietStop: Stopped = { ok: false };
+const stopWith = (reason: Problem): Stopped => ({ ok: false, problem: reason });
 const failure = (thrown: unknown): Stopped =>
-  problem({ kind: 'failed', error: thrown instanceof Error ? thrown : new Error(String(thrown)) });
+  stopWith({ kind: 'failed', error: thrown instanceof Error ? thrown : new Error(String(thrown)) });
 
-/** Runs store operations one after the other; false as soon as one fails. */
-async function runInOrder(...steps: (() => Promise<void>)[]): Promise<boolean> {
+/** Runs store operations one after the other; the first that fails stops the rest, quietly. */
+async function storeInOrder(...steps: (() => Promise<void>)[]): Promise<Outcome> {
   try {
     for (const step of steps) await step();
-    return true;
+    return completed;
   } catch {
-    return false;
+    return quietStop;
   }
 }
 
 /** Login, first half: the login request, then the token stored. `confirmLogin` follows. */
-export async function logIn(email: string, password: string): Promise<Outcome<{ token: string }>> {
+export async function beginLogin(
+  email: string,
+  password: string,
+): Promise<Outcome<{ token: string }>> {
   const login = await requestToken(email, password);
-  if (!login.ok) return problem(login.problem);
+  if (!login.ok) return stopWith(login.problem);
   const token = login.data;
-  return (await runInOrder(() => storeToken(token))) ? { ok: true, token } : stopped;
+  const stored = await storeInOrder(() => storeToken(token));
+  return stored.ok ? { ok: true, token } : stored;
 }
 
 /**
@@ -48,7 +52,7 @@ export async function logIn(email: string, password: string): Promise<Outcome<{ 
  */
 export async function confirmLogin(token: string): Promise<Outcome> {
   const user = await createClient(token).fetchUser();
-  if (!user.ok) return problem(user.problem);
+  if (!user.ok) return stopWith(user.problem);
   let deviceId: string;
   try {
     deviceId = await getDeviceId();
@@ -56,19 +60,19 @@ export async function confirmLogin(token: string): Promise<Outcome> {
     return failure(thrown);
   }
   log.info('Request successful:', user.reply);
-  return (await runInOrder(() => storeLoginMarker(deviceId))) ? done : stopped;
+  return storeInOrder(() => storeLoginMarker(deviceId));
 }
 
 /** Logout forgets the member and the chosen language; nothing is sent. */
-export async function logOut(): Promise<Outcome> {
-  return (await runInOrder(removeLoginMarker, removeLanguage, removeToken)) ? done : stopped;
+export function logOutMember(): Promise<Outcome> {
+  return storeInOrder(removeLoginMarker, removeLanguage, removeToken);
 }
 
 /** Account deletion: once the service confirms it, the member is forgotten; the language stays. */
-export async function deleteAccount(client: Client): Promise<Outcome> {
+export async function deleteAccount(client: ServiceClient): Promise<Outcome> {
   const reply = await client.deleteUser();
   const status = reply.ok ? reply.status : reply.problem.kind === 'refused' && reply.problem.status;
   if (status) log.info('ddd acc', status);
-  if (!reply.ok) return problem(reply.problem);
-  return (await runInOrder(removeLoginMarker, removeToken)) ? done : stopped;
+  if (!reply.ok) return stopWith(reply.problem);
+  return storeInOrder(removeLoginMarker, removeToken);
 }

@@ -5,7 +5,7 @@ import { fetchUser, requestToken, deleteUser } from '../service/api';
 import { createClient } from '../service/client';
 import { getDeviceId } from '../service/deviceId';
 import { failed, ok, refused } from '../testing/results';
-import { confirmLogin, deleteAccount, logIn, logOut } from './sequences';
+import { confirmLogin, deleteAccount, beginLogin, logOutMember } from './sequences';
 
 jest.mock('../service/api');
 jest.mock('../service/deviceId');
@@ -33,7 +33,7 @@ const ada = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@quillora.exa
 const broken = () => Promise.reject(new Error('store broken'));
 
 async function logInFully() {
-  const first = await logIn('ada@quillora.example', 'secret12');
+  const first = await beginLogin('ada@quillora.example', 'secret12');
   return first.ok ? confirmLogin(first.token) : first;
 }
 
@@ -96,7 +96,7 @@ describe('login', () => {
 
 describe('logout', () => {
   test('removes the marker, the language and the token, in that order', async () => {
-    expect(await logOut()).toEqual({ ok: true });
+    expect(await logOutMember()).toEqual({ ok: true });
     expect(events).toEqual(['remove mobileid', 'remove lan', 'remove token']);
   });
 
@@ -105,7 +105,7 @@ describe('logout', () => {
       note(`remove ${key}`);
       if (key === 'lan') throw new Error('disk full');
     });
-    expect(await logOut()).toEqual({ ok: false });
+    expect(await logOutMember()).toEqual({ ok: false });
     expect(events).toEqual(['remove mobileid', 'remove lan']);
   });
 });

@@ -1,0 +1,21 @@
+import { useState } from 'react';
+
+import type { Result } from '../service/request';
+
+/**
+ * A form's busy flag around its request: on while the request runs, off as soon as the reply
+ * has been read and before its status is looked at, whatever the answer.
+ */
+export function useBusyRequest(): {
+  busy: boolean;
+  sendBusy: <T>(send: () => Promise<Result<T>>) => Promise<Result<T>>;
+} {
+  const [busy, setBusy] = useState(false);
+  async function sendBusy<T>(send: () => Promise<Result<T>>): Promise<Result<T>> {
+    setBusy(true);
+    const reply = await send();
+    setBusy(false);
+    return reply;
+  }
+  return { busy, sendBusy };
+}
