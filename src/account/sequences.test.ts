@@ -27,7 +27,6 @@ beforeEach(() => {
   jest.spyOn(AsyncStorage, 'setItem').mockImplementation(async (key) => note(`store ${key}`));
   jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key) => note(`remove ${key}`));
 });
-afterEach(() => jest.restoreAllMocks());
 
 const ada = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@quillora.example' };
 const broken = () => Promise.reject(new Error('store broken'));
