@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Selectlanguage } from '../languages/Selectlanguage';
+import { Selectlanguage } from '../screens/language/Selectlanguage';
 import { Code } from '../screens/account/Code';
 import { Forget } from '../screens/account/Forget';
 import { Login } from '../screens/account/Login';
@@ -13,7 +13,7 @@ import { Aboutus } from '../screens/info/Aboutus';
 import { Formoreinfo } from '../screens/info/Formoreinfo';
 import { PP } from '../screens/info/PP';
 import { Showvideo } from '../screens/sessions/Showvideo';
-import { navigationRef } from './navigation';
+import { navigationRef } from './routing';
 import type { StackParamList } from './routes';
 import { Tabbar } from './Tabbar';
 

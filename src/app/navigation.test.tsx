@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { pressHardwareBack } from '../testing/hardwareBack';
 import { Navigation } from './Navigation';
-import { goBack, navigationRef, openRoute, resetToWelcome } from './navigation';
+import { goBack, navigationRef, openRoute, resetToWelcome } from './routing';
 import type { RouteName } from './routes';
 
 // Screens are stood in for: these tests are about the navigator's rules alone.
@@ -20,7 +20,7 @@ jest.mock('../screens/sessions/Showvideo', () => ({ Showvideo: () => null }));
 jest.mock('../screens/info/PP', () => ({ PP: () => null }));
 jest.mock('../screens/info/Aboutus', () => ({ Aboutus: () => null }));
 jest.mock('../screens/info/Formoreinfo', () => ({ Formoreinfo: () => null }));
-jest.mock('../languages/Selectlanguage', () => ({ Selectlanguage: () => null }));
+jest.mock('../screens/language/Selectlanguage', () => ({ Selectlanguage: () => null }));
 
 const params: Partial<Record<RouteName, object>> = {
   Showvideo: { video: 'https://media.example/v.webm', token: 't' },

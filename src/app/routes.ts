@@ -8,13 +8,16 @@ export type TabParamList = {
   Profile: undefined;
 };
 
+/** The member handed from `Profile` to its editor, under the editor's own names. */
+export type ProfileParams = { fname: string; lname: string; email: string };
+
 export type StackParamList = {
   Login: undefined;
   Signup: undefined;
   Forget: undefined;
   Code: undefined;
   Newpass: { email?: string } | undefined;
-  Updateprofile: { fname?: string; lname?: string; email?: string } | undefined;
+  Updateprofile: Partial<ProfileParams> | undefined;
   WelcomeScreen: undefined;
   Tabbar: NavigatorScreenParams<TabParamList> | undefined;
   PP: undefined;

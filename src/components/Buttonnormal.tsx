@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { formWidth } from '../app/theme';
+import { field, formWidth, spacing } from '../app/theme';
 
 type Props = {
   title?: string;
@@ -35,7 +35,12 @@ export function Buttonnormal({ title, style, c1, c2, onPress, disabled }: Props)
 }
 
 const styles = StyleSheet.create({
-  press: { width: formWidth, height: 54, alignSelf: 'center', marginVertical: 12 },
-  fill: { flex: 1, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
+  press: {
+    width: formWidth,
+    height: field.height,
+    alignSelf: 'center',
+    marginVertical: spacing.button,
+  },
+  fill: { flex: 1, borderRadius: field.radius, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, field, spacing } from '../app/theme';
 import { Buttonnormal } from './Buttonnormal';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../hooks/useSingleFlight';
 
 /** The scrolling body under a form's header; taps reach the fields while the keyboard shows. */
 export function FormScroll({ children }: { children: ReactNode }) {
@@ -67,8 +67,8 @@ const styles = StyleSheet.create({
   left: { alignItems: 'flex-start' },
   title: { fontSize: 30, fontWeight: '800' },
   subtitle: { fontSize: 14, marginTop: 6 },
-  spinner: { height: 54, marginVertical: 12, justifyContent: 'center' },
+  spinner: { height: field.height, marginVertical: spacing.button, justifyContent: 'center' },
   buttonText: { color: colors.white },
-  footer: { textAlign: 'center', fontSize: 15, color: '#1a1a1a', marginTop: 8 },
+  footer: { textAlign: 'center', fontSize: 15, color: colors.ink, marginTop: 8 },
   footerLink: { color: colors.accent, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, formWidth } from '../app/theme';
+import { colors, field, formWidth, spacing } from '../app/theme';
 
 type Props = {
   placeholder?: string;
@@ -34,16 +34,16 @@ export function Input({ placeholder, value, onchangetext, onblur, entry, source 
 const styles = StyleSheet.create({
   field: {
     width: formWidth,
-    height: 54,
+    height: field.height,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 27,
+    borderRadius: field.radius,
     paddingLeft: 22,
     paddingRight: 18,
-    marginVertical: 8,
+    marginVertical: spacing.field,
     backgroundColor: colors.white,
   },
   // The pill is the field's frame: no second outline inside it when focused in a browser.
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: '100%',
     fontSize: 15,
-    color: '#1a1a1a',
+    color: colors.ink,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formWidth } from '../app/theme';
+import { colors, formWidth } from '../app/theme';
 
 type Props = {
   text?: string;
@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 16,
   },
-  label: { fontSize: 18, fontWeight: '700', color: '#1a1a1a' },
+  label: { fontSize: 18, fontWeight: '700', color: colors.ink },
   chevron: { width: 18, height: 18 },
-  end: { fontSize: 16, fontWeight: '700', color: '#1e6bd6' },
+  end: { fontSize: 16, fontWeight: '700', color: colors.value },
   line: { width: '100%', height: 1.5 },
 });

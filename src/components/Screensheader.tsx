@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, spacing } from '../app/theme';
 
 type Props = {
   onPress?: () => void;
@@ -22,9 +22,8 @@ export function Screensheader({ onPress, name, left }: Props) {
         <Image source={require('../Images/left-chevron.png')} style={styles.arrow} />
       </Pressable>
       {name ? (
-        <Text style={[styles.title, { marginLeft: 12 + (left ?? 0) * 4 }]} numberOfLines={1}>
-          {name}
-        </Text>
+        // Long translated titles wrap rather than end in an ellipsis.
+        <Text style={[styles.title, { marginLeft: 12 + (left ?? 0) * 4 }]}>{name}</Text>
       ) : null}
     </View>
   );
@@ -35,7 +34,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginVertical: 24,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.gutter,
   },
   arrow: { width: 28, height: 28 },
   title: { flexShrink: 1, fontSize: 24, fontWeight: '800', color: colors.accent },

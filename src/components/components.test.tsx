@@ -58,6 +58,13 @@ describe('Screensheader', () => {
     expect(StyleSheet.flatten(screen.getByText('Title').props.style).marginLeft).toBe(margin);
   });
 
+  test('a long title wraps instead of being cut', async () => {
+    await render(<Screensheader name="Vous avez oublié votre mot de passe ?" left={5} />);
+    const title = screen.getByText('Vous avez oublié votre mot de passe ?');
+    expect(title.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(title.props.style).flexShrink).toBe(1);
+  });
+
   test('without a name it shows the arrow alone', async () => {
     await render(<Screensheader />);
     expect(screen.getByTestId('header-back')).toBeOnTheScreen();

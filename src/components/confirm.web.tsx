@@ -62,7 +62,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -76,10 +76,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 10,
   },
-  title: { fontSize: 19, fontWeight: '700', color: '#1a1a1a', marginBottom: 12 },
-  message: { fontSize: 15, color: '#444444', lineHeight: 21 },
+  title: { fontSize: 19, fontWeight: '700', color: colors.ink, marginBottom: 12 },
+  message: { fontSize: 15, color: colors.inkSoft, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
   buttonText: { fontSize: 15, fontWeight: '700', color: colors.accent },
-  cancelText: { color: '#555555' },
+  cancelText: { color: colors.cancel },
 });

@@ -9,6 +9,8 @@ let server: Server;
 let reply: Reply;
 let seen: Seen;
 let api: typeof import('./api');
+let client: typeof import('./client');
+let media: typeof import('./mediaAddress');
 let origin: string;
 
 installHostHttp();
@@ -40,6 +42,8 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
   jest.isolateModules(() => {
     api = require('./api');
+    client = require('./client');
+    media = require('./mediaAddress');
   });
 });
 
@@ -59,11 +63,11 @@ const video = {
   video: 'https://m/v.webm',
 };
 
-describe('what each endpoint sends', () => {
+describe("what each endpoint sends, the member's ones through a client with the token", () => {
   test.each([
     [
       'login',
-      () => api.login('a@b.c', 'secret12'),
+      () => api.requestToken('a@b.c', 'secret12'),
       'POST',
       '/app/api/login',
       undefined,
@@ -72,10 +76,18 @@ describe('what each endpoint sends', () => {
         ['email', 'a@b.c'],
       ],
     ],
-    ['user', () => api.fetchUser('tok'), 'GET', '/app/api/user', 'Bearer tok', []],
+    [
+      'user',
+      () => client.createClient('tok').fetchUser(),
+      'GET',
+      '/app/api/user',
+      'Bearer tok',
+      [],
+    ],
     [
       'signup',
-      () => api.signup({ first_name: 'Ada', last_name: 'Lo', email: 'a@b.c', password: 'pw' }),
+      () =>
+        api.createAccount({ first_name: 'Ada', last_name: 'Lo', email: 'a@b.c', password: 'pw' }),
       'POST',
       '/app/api/signup',
       undefined,
@@ -88,7 +100,7 @@ describe('what each endpoint sends', () => {
     ],
     [
       'forgot',
-      () => api.forgotPassword('a@b.c'),
+      () => api.requestResetCode('a@b.c'),
       'POST',
       '/app/api/forgot-password',
       undefined,
@@ -109,7 +121,7 @@ describe('what each endpoint sends', () => {
     ],
     [
       'update',
-      () => api.updateProfile('tok', { first_name: ' ', last_name: 'B', email: 'x' }),
+      () => client.createClient('tok').saveProfile({ first_name: ' ', last_name: 'B', email: 'x' }),
       'POST',
       '/app/api/update-profile',
       'Bearer tok',
@@ -119,18 +131,46 @@ describe('what each endpoint sends', () => {
         ['email', 'x'],
       ],
     ],
-    ['delete', () => api.deleteUser('tok'), 'GET', '/app/api/delete-user', 'Bearer tok', []],
-    ['categories', () => api.fetchCategories('tok'), 'GET', '/app/api/category', 'Bearer tok', []],
-    ['category', () => api.fetchCategory('tok', 3), 'GET', '/app/api/category/3', 'Bearer tok', []],
+    [
+      'delete',
+      () => client.createClient('tok').deleteUser(),
+      'GET',
+      '/app/api/delete-user',
+      'Bearer tok',
+      [],
+    ],
+    [
+      'categories',
+      () => client.createClient('tok').fetchCategories(),
+      'GET',
+      '/app/api/category',
+      'Bearer tok',
+      [],
+    ],
+    [
+      'category',
+      () => client.createClient('tok').fetchCategory(3),
+      'GET',
+      '/app/api/category/3',
+      'Bearer tok',
+      [],
+    ],
     [
       'vr start',
-      () => api.startVr('tok', 'x/../../delete-user'),
+      () => client.createClient('tok').startVrPresentation('x/../../delete-user'),
       'GET',
       '/app/api/vr-videos/x%2F..%2F..%2Fdelete-user',
       'Bearer tok',
       [],
     ],
-    ['vr close', () => api.closeVr('tok'), 'GET', '/app/api/vr-videos-close', 'Bearer tok', []],
+    [
+      'vr close',
+      () => client.createClient('tok').closeVrPresentation(),
+      'GET',
+      '/app/api/vr-videos-close',
+      'Bearer tok',
+      [],
+    ],
   ] as const)('%s', async (_name, call, method, url, authorization, fields) => {
     reply = json(200, { data: { token: 't', ...category(1) } });
     await call();
@@ -139,14 +179,14 @@ describe('what each endpoint sends', () => {
 
   test('a missing token still sends the bearer header', async () => {
     reply = json(401, { message: 'Unauthenticated.', errors: ['Unauthenticated.'] });
-    await api.fetchUser(null);
+    await client.createClient(null).fetchUser();
     expect(seen.authorization).toBe('Bearer');
   });
 });
 
 describe('what a reply becomes', () => {
   test.each([
-    ['login token', () => api.login('e', 'p'), json(200, { data: { token: 'abc' } }), 'abc'],
+    ['login token', () => api.requestToken('e', 'p'), json(200, { data: { token: 'abc' } }), 'abc'],
     [
       'user record',
       () => api.fetchUser('t'),
@@ -165,7 +205,7 @@ describe('what a reply becomes', () => {
       json(200, { data: category('c1') }),
       category('c1'),
     ],
-    ['vr start with any body', () => api.startVr('t', 1), json(200, {}), null],
+    ['vr start with any body', () => api.startVrPresentation('t', 1), json(200, {}), null],
   ] as const)('%s', async (_name, call, answer, data) => {
     reply = answer;
     const result = await call();
@@ -175,10 +215,10 @@ describe('what a reply becomes', () => {
   test.each([
     [
       'an HTML page with a success status',
-      () => api.closeVr('t'),
+      () => api.closeVrPresentation('t'),
       { status: 200, body: '<html>oops</html>' },
     ],
-    ['a login reply without data.token', () => api.login('e', 'p'), json(200, { data: {} })],
+    ['a login reply without data.token', () => api.requestToken('e', 'p'), json(200, { data: {} })],
     [
       'a user record without last_name',
       () => api.fetchUser('t'),
@@ -215,7 +255,9 @@ describe('what a reply becomes', () => {
 
   test('a refusal keeps its status and error body', async () => {
     reply = json(422, { message: 'Bad', errors: ['First problem', 'Second'] });
-    expect(await api.signup({ first_name: '', last_name: '', email: '', password: '' })).toEqual({
+    expect(
+      await api.createAccount({ first_name: '', last_name: '', email: '', password: '' }),
+    ).toEqual({
       ok: false,
       problem: {
         kind: 'refused',
@@ -237,7 +279,7 @@ describe('what a reply becomes', () => {
 });
 
 test('a media address appends the picture path unchanged', () => {
-  expect(api.mediaAddress('sessions/a b.jpg')).toBe(
+  expect(media.mediaAddress('sessions/a b.jpg')).toBe(
     `${origin}/app/storage/app/public/sessions/a b.jpg`,
   );
 });

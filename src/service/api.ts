@@ -1,8 +1,8 @@
-import { serviceOrigin } from './config';
 import {
+  ignoreReply,
   readCategories,
   readCategory,
-  readToken,
+  readLoginReply,
   readUser,
   type CategoryRecord,
   type Id,
@@ -10,11 +10,14 @@ import {
 } from './records';
 import { request, segment, type RequestOptions, type Result } from './request';
 
-// One function per endpoint of the service; screens never build requests themselves. Each
-// takes the caller's request options last.
-const ignore = (): null => null;
+// One function per endpoint of the service; screens never build requests themselves. The ones
+// that carry the member's token are reached through `createClient`, which holds it. Each takes
+// the caller's request options last.
 
-export const login = (
+/** What the sign-up form sends: the member and a password. */
+export type NewMember = UserRecord & { password: string };
+
+export const requestToken = (
   email: string,
   password: string,
   options?: RequestOptions,
@@ -28,38 +31,30 @@ export const login = (
         ['email', email],
       ],
     },
-    readToken,
+    readLoginReply,
     options,
   );
 
-export const fetchUser = (
-  token: string | null,
-  options?: RequestOptions,
-): Promise<Result<UserRecord>> =>
-  request({ method: 'GET', path: '/app/api/user', token }, readUser, options);
-
-export type SignupForm = { first_name: string; last_name: string; email: string; password: string };
-
-export const signup = (form: SignupForm, options?: RequestOptions): Promise<Result<null>> =>
+export const createAccount = (member: NewMember, options?: RequestOptions): Promise<Result<null>> =>
   request(
     {
       method: 'POST',
       path: '/app/api/signup',
       fields: [
-        ['first_name', form.first_name],
-        ['last_name', form.last_name],
-        ['email', form.email],
-        ['password', form.password],
+        ['first_name', member.first_name],
+        ['last_name', member.last_name],
+        ['email', member.email],
+        ['password', member.password],
       ],
     },
-    ignore,
+    ignoreReply,
     options,
   );
 
-export const forgotPassword = (email: string, options?: RequestOptions): Promise<Result<null>> =>
+export const requestResetCode = (email: string, options?: RequestOptions): Promise<Result<null>> =>
   request(
     { method: 'POST', path: '/app/api/forgot-password', fields: [['email', email]] },
-    ignore,
+    ignoreReply,
     options,
   );
 
@@ -80,15 +75,16 @@ export const resetPassword = (
         ['otp', otp],
       ],
     },
-    ignore,
+    ignoreReply,
     options,
   );
 
-export type ProfileForm = { first_name: string; last_name: string; email: string };
+export const fetchUser = (token: string, options?: RequestOptions): Promise<Result<UserRecord>> =>
+  request({ method: 'GET', path: '/app/api/user', token }, readUser, options);
 
-export const updateProfile = (
-  token: string | null,
-  form: ProfileForm,
+export const saveProfile = (
+  token: string,
+  member: UserRecord,
   options?: RequestOptions,
 ): Promise<Result<null>> =>
   request(
@@ -97,26 +93,26 @@ export const updateProfile = (
       path: '/app/api/update-profile',
       token,
       fields: [
-        ['first_name', form.first_name],
-        ['last_name', form.last_name],
-        ['email', form.email],
+        ['first_name', member.first_name],
+        ['last_name', member.last_name],
+        ['email', member.email],
       ],
     },
-    ignore,
+    ignoreReply,
     options,
   );
 
-export const deleteUser = (token: string | null, options?: RequestOptions): Promise<Result<null>> =>
-  request({ method: 'GET', path: '/app/api/delete-user', token }, ignore, options);
+export const deleteUser = (token: string, options?: RequestOptions): Promise<Result<null>> =>
+  request({ method: 'GET', path: '/app/api/delete-user', token }, ignoreReply, options);
 
 export const fetchCategories = (
-  token: string | null,
+  token: string,
   options?: RequestOptions,
 ): Promise<Result<CategoryRecord[]>> =>
   request({ method: 'GET', path: '/app/api/category', token }, readCategories, options);
 
 export const fetchCategory = (
-  token: string | null,
+  token: string,
   id: Id,
   options?: RequestOptions,
 ): Promise<Result<CategoryRecord>> =>
@@ -126,16 +122,19 @@ export const fetchCategory = (
     options,
   );
 
-export const startVr = (
-  token: string | null,
+export const startVrPresentation = (
+  token: string,
   id: Id,
   options?: RequestOptions,
 ): Promise<Result<null>> =>
-  request({ method: 'GET', path: `/app/api/vr-videos/${segment(id)}`, token }, ignore, options);
+  request(
+    { method: 'GET', path: `/app/api/vr-videos/${segment(id)}`, token },
+    ignoreReply,
+    options,
+  );
 
-export const closeVr = (token: string | null, options?: RequestOptions): Promise<Result<null>> =>
-  request({ method: 'GET', path: '/app/api/vr-videos-close', token }, ignore, options);
-
-/** Where a session's picture lives: the record's path is appended unchanged. */
-export const mediaAddress = (image: string): string =>
-  `${serviceOrigin}/app/storage/app/public/${image}`;
+export const closeVrPresentation = (
+  token: string,
+  options?: RequestOptions,
+): Promise<Result<null>> =>
+  request({ method: 'GET', path: '/app/api/vr-videos-close', token }, ignoreReply, options);

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installHostHttp } from '../testing/realHttp';
+import { explainProblem } from './problems';
 
 installHostHttp();
 
@@ -12,6 +13,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'quillora-contract-'));
 const demo = { email: 'demo@quillora.example', password: 'contract-demo-pass' };
 let service: ChildProcess;
 let api: typeof import('./api');
+let media: typeof import('./mediaAddress');
 let origin: string;
 
 beforeAll(async () => {
@@ -31,6 +33,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
   jest.isolateModules(() => {
     api = require('./api');
+    media = require('./mediaAddress');
   });
 }, 30_000);
 
@@ -62,10 +65,15 @@ function newestCode(email: string): string {
 test('a member signs up, logs in, edits the profile, recovers the password and leaves', async () => {
   const email = 'grace@quillora.example';
   must(
-    await api.signup({ first_name: 'Grace', last_name: 'Hopper', email, password: 'compilers1' }),
+    await api.createAccount({
+      first_name: 'Grace',
+      last_name: 'Hopper',
+      email,
+      password: 'compilers1',
+    }),
   );
 
-  const again = await api.signup({
+  const again = await api.createAccount({
     first_name: 'G',
     last_name: 'H',
     email: 'GRACE@quillora.example',
@@ -76,20 +84,20 @@ test('a member signs up, logs in, edits the profile, recovers the password and l
     problem: { kind: 'refused', status: 422, body: { errors: [expect.any(String)] } },
   });
 
-  const token = must<string>(await api.login(email, 'compilers1'));
+  const token = must<string>(await api.requestToken(email, 'compilers1'));
   expect(must(await api.fetchUser(token))).toEqual({
     first_name: 'Grace',
     last_name: 'Hopper',
     email,
   });
 
-  must(await api.updateProfile(token, { first_name: 'Amazing', last_name: 'Grace', email }));
+  must(await api.saveProfile(token, { first_name: 'Amazing', last_name: 'Grace', email }));
   expect(must(await api.fetchUser(token))).toMatchObject({
     first_name: 'Amazing',
     last_name: 'Grace',
   });
 
-  must(await api.forgotPassword(email));
+  must(await api.requestResetCode(email));
   const code = newestCode(email);
   const wrong = await api.resetPassword(
     email,
@@ -107,22 +115,22 @@ test('a member signs up, logs in, edits the profile, recovers the password and l
     ok: false,
     problem: { status: 401, body: { message: 'Unauthenticated.' } },
   });
-  const second = must<string>(await api.login(email, 'new-pass-22'));
+  const second = must<string>(await api.requestToken(email, 'new-pass-22'));
   must(await api.deleteUser(second));
-  expect(await api.login(email, 'new-pass-22')).toMatchObject({
+  expect(await api.requestToken(email, 'new-pass-22')).toMatchObject({
     ok: false,
     problem: { status: 401 },
   });
 });
 
 test('the catalogue reads as the screens expect, and a session can be presented and closed', async () => {
-  const token = must<string>(await api.login(demo.email, demo.password));
+  const token = must<string>(await api.requestToken(demo.email, demo.password));
   const categories = must(await api.fetchCategories(token));
   expect(categories.length).toBeGreaterThan(0);
   const first = categories.find((category) => category.video.length > 0)!;
   expect(must(await api.fetchCategory(token, first.id))).toEqual(first);
 
-  const thumbnail = await fetch(api.mediaAddress(first.video[0]!.image));
+  const thumbnail = await fetch(media.mediaAddress(first.video[0]!.image));
   expect(thumbnail.status).toBe(200);
   expect(thumbnail.headers.get('content-type')).toMatch(/^image\//);
 
@@ -132,12 +140,12 @@ test('the catalogue reads as the screens expect, and a session can be presented 
         await fetch(`${origin}/app/api/vr-state`, { headers: { Authorization: `Bearer ${token}` } })
       ).json()
     ).data.presenting;
-  must(await api.startVr(token, first.video[0]!.id));
+  must(await api.startVrPresentation(token, first.video[0]!.id));
   expect(await state()).toMatchObject({ id: first.video[0]!.id });
-  must(await api.closeVr(token));
+  must(await api.closeVrPresentation(token));
   expect(await state()).toBeNull();
 
-  expect(await api.startVr(token, 'no-such-session')).toMatchObject({
+  expect(await api.startVrPresentation(token, 'no-such-session')).toMatchObject({
     ok: false,
     problem: { status: 404 },
   });
@@ -145,4 +153,27 @@ test('the catalogue reads as the screens expect, and a session can be presented 
     ok: false,
     problem: { status: 401 },
   });
+});
+
+test('every kind of refusal carries the error body the app reads, whichever member a caller shows', async () => {
+  const token = must<string>(await api.requestToken(demo.email, demo.password));
+  const refusals = [
+    await api.requestToken(demo.email, 'wrong-password'),
+    await api.createAccount({ first_name: '', last_name: '', email: 'x', password: 'p' }),
+    await api.requestResetCode(''),
+    await api.resetPassword(demo.email, 'new-pass-33', '000000'),
+    await api.fetchCategories('not-a-token'),
+    await api.startVrPresentation(token, 'no-such-session'),
+  ];
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  for (const refusal of refusals) {
+    expect(refusal).toMatchObject({ ok: false, problem: { kind: 'refused' } });
+    if (refusal.ok) continue;
+    for (const rule of ['message', 'errors'] as const) {
+      expect(explainProblem(refusal.problem, { refusal: rule })).toEqual(expect.any(String));
+    }
+  }
+  // A body without the member a caller shows would have been written as a failure.
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
 });

@@ -1,5 +1,5 @@
-import { showError } from '../components/showToast';
 import { log } from './logger';
+import type { ErrorBody } from './records';
 import type { Problem } from './request';
 
 /** Which member of an error body a caller shows. */
@@ -36,33 +36,31 @@ function firstError(errors: unknown): string | undefined {
 }
 
 /** The text a refusal shows, or undefined when the error body lacks the member it needs. */
-function refusalText(
-  status: number,
-  body: { message?: unknown; errors?: unknown },
-  rule: RefusalText,
-) {
+function refusalMessage(status: number, body: ErrorBody, rule: RefusalText) {
   const useMessage = rule === 'message' || (rule === 'common' && status === 401);
   if (useMessage) return typeof body.message === 'string' ? body.message : undefined;
   return firstError(body.errors);
 }
 
-/** Turns a refusal or a request failure into the error notice, as the caller's policy says. */
-export function showProblem(problem: Problem, policy: ProblemPolicy = {}): void {
+/**
+ * The message of the error notice for a refusal or a request failure, as the caller's policy
+ * says; the policy's console line is written on the way. A request its caller gave up has none.
+ */
+export function explainProblem(problem: Problem, policy: ProblemPolicy = {}): string | undefined {
+  if (problem.kind === 'aborted') return undefined;
   const { refusal = 'common', failureLabel = 'Catch Error:' } = policy;
   const failureMessage = policy.failureMessage ?? ((error: Error) => error.message);
-  if (problem.kind === 'aborted') return;
   let error: Error;
   if (problem.kind === 'refused') {
-    const text = refusalText(problem.status, problem.body, refusal);
+    const text = refusalMessage(problem.status, problem.body, refusal);
     if (text !== undefined) {
       policy.onRefusal?.(problem.body);
-      showError(text);
-      return;
+      return text;
     }
     error = new Error(`The service refused the request (${problem.status}) without its error text`);
   } else {
     error = problem.error;
   }
   if (failureLabel !== null) log.error(failureLabel, error);
-  showError(failureMessage(error));
+  return failureMessage(error);
 }

@@ -37,13 +37,16 @@ function id(record: Json, what: string): Id {
   return value;
 }
 
+/** For the endpoints whose success alone matters. */
+export const ignoreReply = (): null => null;
+
 export function dataOf(body: unknown): unknown {
   const reply = object(body, 'JSON object');
   if (!('data' in reply)) throw new ShapeError('The reply has no "data"');
   return reply.data;
 }
 
-export function readToken(body: unknown): string {
+export function readLoginReply(body: unknown): string {
   return text(object(dataOf(body), '"data" object'), 'token', '"data"');
 }
 

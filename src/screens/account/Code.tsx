@@ -1,13 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { goBack, openRoute } from '../../app/navigation';
+import { goBack, openRoute } from '../../app/routing';
+import { colors } from '../../app/theme';
 import { Buttonnormal } from '../../components/Buttonnormal';
 import { FormHeading, FormScroll } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
-
-const GREEN = '#199A8E';
 
 /** Kept for its route; no control of the app opens it, and it sends nothing. */
 export function Code() {
@@ -18,14 +17,14 @@ export function Code() {
         <FormHeading
           title="Enter Code?"
           subtitle="Enter Code That We Have Send To Your Number +1 *** *** **42"
-          color={GREEN}
+          color={colors.codeGreen}
         />
         <Input placeholder="Enter Your Code" source={require('../../Images/padlock.png')} />
         <Buttonnormal
           title="CONFORM CODE"
           style={styles.buttonText}
-          c1={GREEN}
-          c2={GREEN}
+          c1={colors.codeGreen}
+          c2={colors.codeGreen}
           onPress={() => openRoute('Newpass')}
         />
       </FormScroll>
@@ -34,5 +33,5 @@ export function Code() {
 }
 
 const styles = StyleSheet.create({
-  buttonText: { color: 'white' },
+  buttonText: { color: colors.white },
 });

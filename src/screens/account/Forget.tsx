@@ -1,38 +1,30 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { goBack, openRoute } from '../../app/navigation';
+import { goBack, openRoute } from '../../app/routing';
 import { FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
+import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
+import { useBusyRequest } from '../../hooks/useBusyRequest';
 import { useTranslation } from '../../languages/useTranslation';
-import { forgotPassword } from '../../service/api';
-import { recoveryPolicy, showProblem } from '../../service/problems';
-import { useUntilClosed } from '../../service/useUntilClosed';
+import { requestResetCode } from '../../service/api';
+import { recoveryPolicy } from '../../service/problems';
 
 export function Forget() {
   const { t } = useTranslation();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const untilClosed = useUntilClosed();
+  const { busy, sendBusy } = useBusyRequest();
 
   useFocusEffect(useCallback(() => () => setEmail(''), []));
 
   async function handleForget() {
-    if (!email) {
-      showError(t('required_field'));
-      return;
-    }
-    setBusy(true);
-    const reply = await forgotPassword(email, untilClosed());
-    setBusy(false);
-    if (reply.ok) {
-      openRoute('Newpass', { email });
-      return;
-    }
-    showProblem(reply.problem, recoveryPolicy('errors', t('required_field')));
+    if (!email) return showError(t('required_field'));
+    const reply = await sendBusy((options) => requestResetCode(email, options));
+    if (reply.ok) openRoute('Newpass', { email });
+    else showProblem(reply.problem, recoveryPolicy('errors', t('required_field')));
   }
 
   return (

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { goBack, openRoute } from '../../app/navigation';
-import { fetchUser, login } from '../../service/api';
+import { goBack, openRoute } from '../../app/routing';
+import { fetchUser, requestToken } from '../../service/api';
 import { getDeviceId } from '../../service/deviceId';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { deferred, failed, ok, refused } from '../../testing/results';
@@ -19,7 +19,7 @@ let events: string[];
 beforeEach(async () => {
   await AsyncStorage.clear();
   events = [];
-  jest.mocked(login).mockResolvedValue(ok('tok-1'));
+  jest.mocked(requestToken).mockResolvedValue(ok('tok-1'));
   jest.mocked(fetchUser).mockImplementation(async (token) => {
     events.push(`user request with ${token}`);
     return ok(user);
@@ -55,19 +55,19 @@ test.each([
   await fill(e, p);
   await pressLogin();
   expect(notices()).toEqual(['Required Field']);
-  expect(login).not.toHaveBeenCalled();
+  expect(requestToken).not.toHaveBeenCalled();
 });
 
 test('blanks count as filled and are sent as typed', async () => {
   await fill(' ', '  ');
   await pressLogin();
-  expect(login).toHaveBeenCalledWith(' ', '  ', expect.anything());
+  expect(requestToken).toHaveBeenCalledWith(' ', '  ', expect.anything());
 });
 
 test('a login stores the token, fetches the user with it, then stores the marker and opens the tabs', async () => {
   await fill('ada@quillora.example', 'secret12');
   await pressLogin();
-  expect(login).toHaveBeenCalledWith('ada@quillora.example', 'secret12', expect.anything());
+  expect(requestToken).toHaveBeenCalledWith('ada@quillora.example', 'secret12', expect.anything());
   expect(events).toEqual([
     'store token=tok-1',
     'user request with tok-1',
@@ -78,8 +78,8 @@ test('a login stores the token, fetches the user with it, then stores the marker
 });
 
 test('the spinner stands in the button while the login runs', async () => {
-  const answer = deferred<Awaited<ReturnType<typeof login>>>();
-  jest.mocked(login).mockReturnValue(answer.promise);
+  const answer = deferred<Awaited<ReturnType<typeof requestToken>>>();
+  jest.mocked(requestToken).mockReturnValue(answer.promise);
   await fill('ada@quillora.example', 'secret12');
   const pressing = fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   expect(await screen.findByTestId('busy-spinner')).toBeOnTheScreen();
@@ -97,7 +97,7 @@ describe('a refused or failed login request keeps the fields and stores nothing'
     ['no connection shows the failure', failed('Network request failed'), 'Network request failed'],
   ])('%s', async (_name, answer, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.mocked(login).mockResolvedValue(answer);
+    jest.mocked(requestToken).mockResolvedValue(answer);
     await fill('ada@quillora.example', 'secret12');
     await pressLogin();
     expect(notices()).toEqual([text]);
@@ -128,7 +128,7 @@ describe('a refused user request leaves the token stored and no marker', () => {
   });
 });
 
-test('no device identifier ends the login without a marker', async () => {
+test('no device identifier ends the requestToken without a marker', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.mocked(getDeviceId).mockRejectedValue(new Error('No device identifier'));
   await fill('ada@quillora.example', 'secret12');

@@ -1,21 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { useTranslation } from '../../languages/useTranslation';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { goBack, openRoute } from '../../app/navigation';
+import { beginLogin, confirmLogin, type Stopped } from '../../account/sequences';
+import { goBack, openRoute } from '../../app/routing';
 import { colors, formWidth } from '../../app/theme';
 import { FooterLink, FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
+import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
-import { fetchUser, login } from '../../service/api';
-import { getDeviceId } from '../../service/deviceId';
-import { log } from '../../service/logger';
-import { showProblem } from '../../service/problems';
-import { storeLoginMarker, storeToken } from '../../service/storage';
-import { useUntilClosed } from '../../service/useUntilClosed';
+import { useUntilClosed } from '../../hooks/useUntilClosed';
+import { useTranslation } from '../../languages/useTranslation';
 
 export function Login() {
   const { t } = useTranslation();
@@ -32,31 +29,18 @@ export function Login() {
   // Whatever route takes the member away, the fields are empty on return.
   useFocusEffect(useCallback(() => clearFields, [clearFields]));
 
+  /** A step stopped the login: the spinner goes, and its problem is shown. */
+  function stop(outcome: Stopped) {
+    setBusy(false);
+    if (outcome.problem) showProblem(outcome.problem);
+  }
+
   async function getinfo(token: string) {
-    const user = await fetchUser(token, untilClosed());
-    if (!user.ok) {
-      setBusy(false);
-      showProblem(user.problem);
-      return;
-    }
-    let deviceId: string;
-    try {
-      deviceId = await getDeviceId();
-    } catch (error) {
-      setBusy(false);
-      log.error('Catch Error:', error);
-      showError(error instanceof Error ? error.message : String(error));
-      return;
-    }
-    log.info('Request successful:', user.reply);
-    storeLoginMarker(deviceId).then(
-      () => {
-        openRoute('Tabbar');
-        clearFields();
-        setBusy(false);
-      },
-      () => setBusy(false),
-    );
+    const outcome = await confirmLogin(token, untilClosed());
+    if (!outcome.ok) return stop(outcome);
+    openRoute('Tabbar');
+    clearFields();
+    setBusy(false);
   }
 
   async function handlelogin() {
@@ -65,20 +49,11 @@ export function Login() {
       return;
     }
     setBusy(true);
-    const reply = await login(email, password, untilClosed());
-    if (!reply.ok) {
-      setBusy(false);
-      showProblem(reply.problem);
-      return;
-    }
-    const token = reply.data;
-    storeToken(token).then(
-      () => {
-        void getinfo(token);
-        clearFields();
-      },
-      () => setBusy(false),
-    );
+    const outcome = await beginLogin(email, password, untilClosed());
+    if (!outcome.ok) return stop(outcome);
+    // The user request goes out first; the fields are emptied while it runs.
+    void getinfo(outcome.token);
+    clearFields();
   }
 
   return (

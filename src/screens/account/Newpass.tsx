@@ -1,17 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { goBack, openRoute } from '../../app/navigation';
+import { goBack, openRoute } from '../../app/routing';
 import type { StackScreenProps } from '../../app/routes';
 import { FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
+import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
+import { useBusyRequest } from '../../hooks/useBusyRequest';
 import { useTranslation } from '../../languages/useTranslation';
 import { resetPassword } from '../../service/api';
-import { recoveryPolicy, showProblem } from '../../service/problems';
-import { useUntilClosed } from '../../service/useUntilClosed';
+import { recoveryPolicy } from '../../service/problems';
 
 export function Newpass({ route }: StackScreenProps<'Newpass'>) {
   const { t } = useTranslation();
@@ -19,8 +20,7 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
   const email = route.params?.email ?? '';
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const untilClosed = useUntilClosed();
+  const { busy, sendBusy } = useBusyRequest();
 
   useFocusEffect(
     useCallback(
@@ -33,18 +33,10 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
   );
 
   async function handleResetPass() {
-    if (!email || !password || !code) {
-      showError(t('required_field'));
-      return;
-    }
-    setBusy(true);
-    const reply = await resetPassword(email, password, code, untilClosed());
-    setBusy(false);
-    if (reply.ok) {
-      openRoute('Login');
-      return;
-    }
-    showProblem(reply.problem, recoveryPolicy('message', t('required_field')));
+    if (!email || !password || !code) return showError(t('required_field'));
+    const reply = await sendBusy((options) => resetPassword(email, password, code, options));
+    if (reply.ok) openRoute('Login');
+    else showProblem(reply.problem, recoveryPolicy('message', t('required_field')));
   }
 
   return (

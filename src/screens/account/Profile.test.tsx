@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { navigationRef, openRoute } from '../../app/navigation';
+import { navigationRef, openRoute } from '../../app/routing';
 import { confirm, type DialogButton } from '../../components/confirm';
-import { deleteUser, fetchUser, updateProfile } from '../../service/api';
+import { deleteUser, fetchUser, saveProfile } from '../../service/api';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { deferred, failed, ok, refused } from '../../testing/results';
 
@@ -12,7 +12,7 @@ jest.mock('../../service/api', () => ({
   ...jest.requireActual('../../service/api'),
   fetchUser: jest.fn(),
   deleteUser: jest.fn(),
-  updateProfile: jest.fn(),
+  saveProfile: jest.fn(),
 }));
 jest.mock('../../components/confirm', () => ({ confirm: jest.fn(), DialogHost: () => null }));
 jest.mock('../sessions/Home', () => ({ Home: () => null }));
@@ -43,10 +43,12 @@ async function openProfile() {
 const row = (text: string) => screen.getByText(text);
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
-test('shows the name in capitals and the six rows with chevrons', async () => {
+test('shows the name in capitals and the six rows in order, with chevrons', async () => {
   await openProfile();
   expect(fetchUser).toHaveBeenCalledWith('tok-1');
   expect(screen.getByTestId('profile-name')).toHaveTextContent('ADA LOVELACE');
+  // A long name is not cut to a number of lines.
+  expect(screen.getByTestId('profile-name').props.numberOfLines).toBeUndefined();
   const rows = [
     'Change Password',
     'Update Profile',
@@ -55,7 +57,10 @@ test('shows the name in capitals and the six rows with chevrons', async () => {
     'About Us',
     'Logout',
   ];
-  for (const text of rows) expect(row(text)).toBeOnTheScreen();
+  const shown = screen
+    .getAllByText(new RegExp(`^(${rows.join('|')})$`))
+    .map((node) => node.props.children);
+  expect(shown).toEqual(rows);
   expect(screen.getAllByTestId('option-chevron')).toHaveLength(6);
 });
 
@@ -174,7 +179,7 @@ describe('Updateprofile', () => {
     );
 
   async function openEditor() {
-    jest.mocked(updateProfile).mockResolvedValue(ok(null));
+    jest.mocked(saveProfile).mockResolvedValue(ok(null));
     await openProfile();
     await fireEvent.press(row('Update Profile'));
     await settle();
@@ -187,7 +192,7 @@ describe('Updateprofile', () => {
     jest.mocked(fetchUser).mockResolvedValue(ok({ ...ada, first_name: 'Augusta' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(updateProfile).toHaveBeenCalledWith(
+    expect(saveProfile).toHaveBeenCalledWith(
       'tok-1',
       {
         first_name: 'Augusta',
@@ -207,7 +212,7 @@ describe('Updateprofile', () => {
     expect(screen.getByPlaceholderText('Must be filled').props.value).toBe('');
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(updateProfile).not.toHaveBeenCalled();
+    expect(saveProfile).not.toHaveBeenCalled();
   });
 
   test('opened before the member arrived, a submit marks all three fields', async () => {
@@ -216,20 +221,20 @@ describe('Updateprofile', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
     expect(screen.getAllByPlaceholderText('Must be filled')).toHaveLength(3);
-    expect(updateProfile).not.toHaveBeenCalled();
+    expect(saveProfile).not.toHaveBeenCalled();
   });
 
   test('blanks are accepted as filled, and a refusal keeps the edits', async () => {
     await openEditor();
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Your Email'), '   ');
     jest
-      .mocked(updateProfile)
+      .mocked(saveProfile)
       .mockResolvedValue(
         refused(422, { message: 'm', errors: ['The email must be a valid email address.'] }),
       );
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(updateProfile).toHaveBeenCalledWith(
+    expect(saveProfile).toHaveBeenCalledWith(
       'tok-1',
       {
         first_name: 'Ada',

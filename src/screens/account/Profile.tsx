@@ -1,55 +1,38 @@
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute, resetToWelcome } from '../../app/navigation';
-import { colors } from '../../app/theme';
+import { deleteAccount, logOutMember, type Outcome } from '../../account/sequences';
+import { openRoute, resetToWelcome } from '../../app/routing';
+import { colors, radii, spacing } from '../../app/theme';
 import { confirm } from '../../components/confirm';
 import { Options } from '../../components/Options';
-import { useSingleFlight } from '../../components/useSingleFlight';
+import { showProblem } from '../../components/showProblem';
+import { useFocusClient } from '../../hooks/useFocusClient';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { useMember } from '../../hooks/useMember';
 import { useTranslation } from '../../languages/useTranslation';
-import { deleteUser, fetchUser } from '../../service/api';
 import { log } from '../../service/logger';
-import { showProblem } from '../../service/problems';
-import type { UserRecord } from '../../service/records';
-import { removeDeletedAccount, removeLogin } from '../../service/storage';
-import { useFocusLoader } from '../../service/useFocusLoader';
+import { toProfileParams } from './profileParams';
 
-const nobody: UserRecord = { first_name: '', last_name: '', email: '' };
-
-// A failed removal ends the sequence where it failed, without a notice and without the reset.
-const thenWelcome = (removal: Promise<void>) => removal.then(resetToWelcome, () => undefined);
+/** Logout and deletion end on the welcome screen alone; a stopped one stays here. */
+function leaveAfter(ending: Outcome): void {
+  if (ending.ok) resetToWelcome();
+  else if (ending.problem) showProblem(ending.problem);
+}
 
 export function Profile() {
   const { t } = useTranslation();
-  const [member, setMember] = useState<UserRecord>(nobody);
-  const [fullName, setFullName] = useState('');
-  const [token, setToken] = useState<string | null>('');
-
-  async function getinfo(withToken: string | null) {
-    const reply = await fetchUser(withToken);
-    if (!reply.ok) return showProblem(reply.problem);
-    log.info('Request successful:', reply.reply);
-    setFullName(`${reply.data.first_name} ${reply.data.last_name}`);
-    setMember(reply.data);
-  }
-
-  // checkUserRole: the token and the member are read afresh at every focus.
-  useFocusLoader((read) => {
-    setToken(read);
-    void getinfo(read);
+  const [member, getinfo] = useMember({
+    onData: (_member, reply) => log.info('Request successful:', reply),
   });
+  // checkUserRole: the token and the member are read afresh at every focus.
+  const client = useFocusClient(getinfo);
+  const fullName = member ? `${member.first_name} ${member.last_name}` : '';
 
   async function Deleteacc() {
-    const reply = await deleteUser(token);
-    const status = reply.ok
-      ? reply.status
-      : reply.problem.kind === 'refused' && reply.problem.status;
-    if (status) log.info('ddd acc', status);
-    if (!reply.ok) return showProblem(reply.problem);
-    await thenWelcome(removeDeletedAccount());
+    leaveAfter(await deleteAccount(client()));
   }
-
   const deleteOnce = useSingleFlight(Deleteacc);
+
   const askToDelete = () =>
     confirm('Alert', 'Are You Sure You Want to Delete?', [
       { text: 'No', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
@@ -60,17 +43,12 @@ export function Profile() {
     { key: 'change_password', onPress: () => openRoute('Forget') },
     {
       key: 'update_profile',
-      onPress: () =>
-        openRoute('Updateprofile', {
-          fname: member.first_name,
-          lname: member.last_name,
-          email: member.email,
-        }),
+      onPress: () => openRoute('Updateprofile', toProfileParams(member)),
     },
     { key: 'privacy_policy', onPress: () => openRoute('PP') },
     { key: 'delete_account', onPress: askToDelete },
     { key: 'about_us', onPress: () => openRoute('Aboutus') },
-    { key: 'logout', onPress: () => void thenWelcome(removeLogin()) },
+    { key: 'logout', onPress: async () => leaveAfter(await logOutMember()) },
   ] as const;
 
   return (
@@ -84,7 +62,7 @@ export function Profile() {
         <View style={styles.avatar}>
           <Image source={require('../../Images/logo.png')} style={styles.logo} />
         </View>
-        <Text style={styles.name} numberOfLines={2} testID="profile-name">
+        <Text style={styles.name} testID="profile-name">
           {fullName.toUpperCase()}
         </Text>
       </View>
@@ -109,7 +87,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
     borderWidth: 3,
-    borderColor: 'rgba(255, 255, 255, 0.7)',
+    borderColor: colors.avatarRing,
   },
   logo: { width: 92, height: 92 },
   name: {
@@ -125,8 +103,8 @@ const styles = StyleSheet.create({
     flex: 1,
     marginTop: -36,
     backgroundColor: colors.white,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
   },
-  rows: { paddingTop: 20, paddingBottom: 24 },
+  rows: { paddingTop: 20, paddingBottom: spacing.pageEnd },
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack } from '../../app/navigation';
-import { signup } from '../../service/api';
+import { goBack, navigationRef } from '../../app/routing';
+import type { RouteName } from '../../app/routes';
+import { createAccount } from '../../service/api';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { failed, ok, refused } from '../../testing/results';
 
@@ -28,7 +29,7 @@ const press = async () => {
 };
 const shown = () => placeholders.map((p) => screen.getByPlaceholderText(p).props.value);
 
-beforeEach(() => jest.mocked(signup).mockResolvedValue(ok(null)));
+beforeEach(() => jest.mocked(createAccount).mockResolvedValue(ok(null)));
 
 test.each(placeholders.map((name, i) => [name, typed.map((value, j) => (i === j ? '' : value))]))(
   'without %s nothing is sent',
@@ -36,7 +37,7 @@ test.each(placeholders.map((name, i) => [name, typed.map((value, j) => (i === j 
     await fill(values);
     await press();
     expect(notices()).toEqual(['Required Field']);
-    expect(signup).not.toHaveBeenCalled();
+    expect(createAccount).not.toHaveBeenCalled();
   },
 );
 
@@ -44,7 +45,7 @@ test('the unticked box does not hold the request back; success opens Login', asy
   await fill(typed);
   expect(screen.getByTestId('terms-box').props.accessibilityState?.checked ?? false).toBe(false);
   await press();
-  expect(signup).toHaveBeenCalledWith(
+  expect(createAccount).toHaveBeenCalledWith(
     {
       first_name: 'Ada',
       last_name: 'Lovelace',
@@ -85,7 +86,7 @@ test.each([
   ],
 ])('%s and keeps the fields', async (_name, answer, text, line) => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.mocked(signup).mockResolvedValue(answer);
+  jest.mocked(createAccount).mockResolvedValue(answer);
   await fill(typed);
   await press();
   expect(notices()).toEqual([text]);
@@ -93,4 +94,15 @@ test.each([
   expect(shown()).toEqual(typed);
   expect(currentRoute()).toBe('Signup');
   errors.mockRestore();
+});
+
+test.each([
+  ['returns to the Login below it', ['Login', 'Signup'], ['WelcomeScreen', 'Login']],
+  ['opens Login over the sign-up form', ['Signup'], ['WelcomeScreen', 'Signup', 'Login']],
+] as const)('"Already Member? Login Now" %s', async (_name, opened, stack) => {
+  await renderStack('WelcomeScreen', ...opened.map((name): [RouteName] => [name]));
+  await fireEvent.press(screen.getByText(/Already Member\?/));
+  expect(currentRoute()).toBe('Login');
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(stack);
+  expect(createAccount).not.toHaveBeenCalled();
 });

@@ -3,46 +3,40 @@ import { Checkbox } from 'expo-checkbox';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { goBack, openRoute } from '../../app/navigation';
+import { goBack, openRoute } from '../../app/routing';
 import { colors, formWidth } from '../../app/theme';
 import { FooterLink, FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
+import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
+import { useBusyRequest } from '../../hooks/useBusyRequest';
 import { useTranslation } from '../../languages/useTranslation';
-import { signup } from '../../service/api';
-import { showProblem, signupPolicy } from '../../service/problems';
-import { useUntilClosed } from '../../service/useUntilClosed';
+import { createAccount, type NewMember } from '../../service/api';
+import { signupPolicy } from '../../service/problems';
 
-const empty = { first_name: '', last_name: '', email: '', password: '' };
+const empty: NewMember = { first_name: '', last_name: '', email: '', password: '' };
 
 export function Signup() {
   const { t } = useTranslation();
   const [form, setForm] = useState(empty);
   const [terms, setTerms] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const untilClosed = useUntilClosed();
+  const { busy, sendBusy } = useBusyRequest();
 
   // The terms box is left as it was; only the texts are emptied on leaving.
   useFocusEffect(useCallback(() => () => setForm(empty), []));
 
-  const field = (name: keyof typeof empty) => (text: string) =>
+  const field = (name: keyof NewMember) => (text: string) =>
     setForm((current) => ({ ...current, [name]: text }));
 
   async function handleSignup() {
     if (!form.email || !form.password || !form.first_name || !form.last_name) {
-      showError(t('required_field'));
-      return;
+      return showError(t('required_field'));
     }
-    setBusy(true);
-    const reply = await signup(form, untilClosed());
-    setBusy(false);
-    if (reply.ok) {
-      openRoute('Login');
-      return;
-    }
-    showProblem(reply.problem, signupPolicy(t('required_field')));
+    const reply = await sendBusy((options) => createAccount(form, options));
+    if (reply.ok) openRoute('Login');
+    else showProblem(reply.problem, signupPolicy(t('required_field')));
   }
 
   return (

@@ -1,30 +1,28 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { useState } from 'react';
 import { Controller, useForm, type FieldPath } from 'react-hook-form';
 import type { ImageSourcePropType } from 'react-native';
 import * as yup from 'yup';
 
-import { goBack, openRoute } from '../../app/navigation';
-import type { StackScreenProps } from '../../app/routes';
+import { goBack, openRoute } from '../../app/routing';
+import type { ProfileParams, StackScreenProps } from '../../app/routes';
 import { FormScroll, SubmitButton } from '../../components/FormParts';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
+import { showProblem } from '../../components/showProblem';
+import { useBusyRequest } from '../../hooks/useBusyRequest';
+import { useFocusClient } from '../../hooks/useFocusClient';
 import { useTranslation } from '../../languages/useTranslation';
-import { updateProfile } from '../../service/api';
-import { showProblem } from '../../service/problems';
-import { useFocusLoader } from '../../service/useFocusLoader';
-import { useUntilClosed } from '../../service/useUntilClosed';
+import { readProfileParams, toMember } from './profileParams';
 
 // Filled is all that is asked: no trimming, no test of the address's form.
-const schema = yup.object({
+const schema: yup.ObjectSchema<ProfileParams> = yup.object({
   fname: yup.string().required('Must be filled'),
   lname: yup.string().required('Must be filled'),
   email: yup.string().required('Must be filled'),
 });
-type ProfileValues = yup.InferType<typeof schema>;
 
-const fields: { name: FieldPath<ProfileValues>; placeholder: string; icon: ImageSourcePropType }[] =
+const fields: { name: FieldPath<ProfileParams>; placeholder: string; icon: ImageSourcePropType }[] =
   [
     { name: 'fname', placeholder: 'Your First Name', icon: require('../../Images/user.png') },
     { name: 'lname', placeholder: 'Your Last Name', icon: require('../../Images/user.png') },
@@ -33,28 +31,17 @@ const fields: { name: FieldPath<ProfileValues>; placeholder: string; icon: Image
 
 export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const { t } = useTranslation();
-  const [busy, setBusy] = useState(false);
-  const untilClosed = useUntilClosed();
-  const [token, setToken] = useState<string | null>('');
-  const { control, handleSubmit, trigger, formState } = useForm<ProfileValues>({
-    defaultValues: {
-      fname: route.params?.fname ?? '',
-      lname: route.params?.lname ?? '',
-      email: route.params?.email ?? '',
-    },
+  const { busy, sendBusy } = useBusyRequest();
+  const { control, handleSubmit, trigger, formState } = useForm<ProfileParams>({
+    defaultValues: readProfileParams(route.params),
     resolver: yupResolver(schema),
   });
 
-  useFocusLoader(setToken);
+  // The token is read at every focus and used when the form is sent.
+  const client = useFocusClient();
 
-  async function updateprofile(values: ProfileValues) {
-    setBusy(true);
-    const reply = await updateProfile(
-      token,
-      { first_name: values.fname, last_name: values.lname, email: values.email },
-      untilClosed(),
-    );
-    setBusy(false);
+  async function updateprofile(values: ProfileParams) {
+    const reply = await sendBusy((options) => client().saveProfile(toMember(values), options));
     if (reply.ok) openRoute('Profile');
     else showProblem(reply.problem);
   }

@@ -1,8 +1,8 @@
 import { useTranslation } from '../../languages/useTranslation';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
-import { colors, formWidth } from '../../app/theme';
+import { openRoute } from '../../app/routing';
+import { colors, field, formWidth, spacing } from '../../app/theme';
 import { ScreenView } from '../../components/ScreenView';
 
 export function WelcomeScreen() {
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
   logo: { width: 190, height: 190, marginBottom: 18 },
   title: { fontSize: 32, fontWeight: '800', color: colors.accent, letterSpacing: 1 },
-  subtitle: { fontSize: 22, fontWeight: '700', color: '#1a1a1a', marginTop: 14 },
+  subtitle: { fontSize: 22, fontWeight: '700', color: colors.ink, marginTop: 14 },
   description: {
     width: '76%',
     textAlign: 'center',
@@ -63,11 +63,11 @@ const styles = StyleSheet.create({
   },
   button: {
     width: formWidth,
-    height: 54,
-    borderRadius: 27,
+    height: field.height,
+    borderRadius: field.radius,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 8,
+    marginVertical: spacing.field,
   },
   filled: { backgroundColor: colors.accent },
   filledText: { color: colors.white, fontWeight: '700', fontSize: 16 },

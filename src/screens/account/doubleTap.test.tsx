@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { RouteName } from '../../app/routes';
-import { forgotPassword, login, resetPassword, signup, updateProfile } from '../../service/api';
+import {
+  createAccount,
+  requestResetCode,
+  requestToken,
+  resetPassword,
+  saveProfile,
+} from '../../service/api';
 import { doubleTap } from '../../testing/doubleTap';
 import { renderStack, settle } from '../../testing/renderApp';
 import { deferred, refused } from '../../testing/results';
@@ -24,7 +30,7 @@ const forms: [string, Form][] = [
       route: ['Login'],
       fields: { 'Enter Your Email': 'ada@quillora.example', 'Enter Your Password': 'engines1' },
       button: 'Login',
-      sends: jest.mocked(login),
+      sends: jest.mocked(requestToken),
     },
   ],
   [
@@ -38,7 +44,7 @@ const forms: [string, Form][] = [
         'Enter Your Password': 'engines1',
       },
       button: 'SIGNUP',
-      sends: jest.mocked(signup),
+      sends: jest.mocked(createAccount),
     },
   ],
   [
@@ -47,7 +53,7 @@ const forms: [string, Form][] = [
       route: ['Forget'],
       fields: { 'Enter Your Email': 'ada@quillora.example' },
       button: 'SEND CODE',
-      sends: jest.mocked(forgotPassword),
+      sends: jest.mocked(requestResetCode),
     },
   ],
   [
@@ -65,7 +71,7 @@ const forms: [string, Form][] = [
       route: ['Updateprofile', { fname: 'Ada', lname: 'Lovelace', email: 'ada@quillora.example' }],
       fields: {},
       button: 'Update Profile',
-      sends: jest.mocked(updateProfile),
+      sends: jest.mocked(saveProfile),
     },
   ],
 ];

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack, navigationRef } from '../../app/navigation';
-import { forgotPassword, resetPassword } from '../../service/api';
+import { goBack, navigationRef } from '../../app/routing';
+import { requestResetCode, resetPassword } from '../../service/api';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { failed, ok, refused } from '../../testing/results';
 
@@ -10,7 +10,7 @@ jest.mock('../../service/api');
 const body = { message: 'The code is incorrect.', errors: ['The selected email is invalid.'] };
 
 beforeEach(() => {
-  jest.mocked(forgotPassword).mockResolvedValue(ok(null));
+  jest.mocked(requestResetCode).mockResolvedValue(ok(null));
   jest.mocked(resetPassword).mockResolvedValue(ok(null));
 });
 
@@ -33,12 +33,12 @@ describe('Forget', () => {
   test('an empty field sends nothing', async () => {
     await askForCode('');
     expect(notices()).toEqual(['Required Field']);
-    expect(forgotPassword).not.toHaveBeenCalled();
+    expect(requestResetCode).not.toHaveBeenCalled();
   });
 
   test('a sent code opens Newpass with the address as typed; back shows an empty field', async () => {
     await askForCode(' Ada@Quillora.example');
-    expect(forgotPassword).toHaveBeenCalledWith(' Ada@Quillora.example', expect.anything());
+    expect(requestResetCode).toHaveBeenCalledWith(' Ada@Quillora.example', expect.anything());
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'Newpass',
       params: { email: ' Ada@Quillora.example' },
@@ -57,7 +57,7 @@ describe('Forget', () => {
     ['a failure without a message reads Required Field', failed(''), 'Required Field'],
   ])('%s', async (_name, answer, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.mocked(forgotPassword).mockResolvedValue(answer);
+    jest.mocked(requestResetCode).mockResolvedValue(answer);
     await askForCode('ada@quillora.example');
     expect(notices()).toEqual([text]);
     expect(currentRoute()).toBe('Forget');

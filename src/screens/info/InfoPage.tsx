@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../app/routing';
+import { colors, formWidth } from '../../app/theme';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { useTranslation } from '../../languages/useTranslation';
@@ -30,11 +31,11 @@ const styles = StyleSheet.create({
   margin: { paddingTop: 8 },
   // Left, not "auto": Arabic keeps the same left-to-right alignment as every other language.
   block: {
-    width: '86%',
+    width: formWidth,
     alignSelf: 'center',
     textAlign: 'left',
     fontSize: 15.5,
     lineHeight: 24,
-    color: '#222222',
+    color: colors.inkBody,
   },
 });

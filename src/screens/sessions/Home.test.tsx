@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
+import { openRoute } from '../../app/routing';
+import i18n, { tables } from '../../languages/i18n';
 import { fetchCategories, fetchUser } from '../../service/api';
 import { pressHardwareBack } from '../../testing/hardwareBack';
 import { notices, renderStack, settle } from '../../testing/renderApp';
@@ -41,6 +42,8 @@ async function openHome() {
 
 test('greets by the upper-cased name, with today, and counts a session in two categories twice', async () => {
   await openHome();
+  // Each card reads the token for itself.
+  expect(jest.mocked(SecureStore.getItemAsync).mock.calls).toEqual([['token'], ['token']]);
   expect(fetchUser).toHaveBeenCalledWith('tok-1');
   expect(fetchCategories).toHaveBeenCalledWith('tok-1');
   expect(screen.getByText('Welcome')).toBeOnTheScreen();
@@ -48,6 +51,19 @@ test('greets by the upper-cased name, with today, and counts a session in two ca
   expect(screen.getByText(formatDate(new Date()))).toBeOnTheScreen();
   expect(screen.getByText('Your Sessions')).toBeOnTheScreen();
   expect(screen.getByTestId('session-count')).toHaveTextContent('3');
+});
+
+test('in Arabic the cards keep their texts at the left', async () => {
+  await i18n.changeLanguage('arabic');
+  await openHome();
+  const texts = [
+    screen.getByText(tables.arabic.welcome),
+    screen.getByTestId('member-name'),
+    screen.getByText(formatDate(new Date())),
+    screen.getByText(tables.arabic.your_sessions),
+  ];
+  for (const text of texts) expect(StyleSheet.flatten(text.props.style).textAlign).toBe('left');
+  await act(() => i18n.changeLanguage('en'));
 });
 
 test('before any reply the cards show their labels and the date alone', async () => {

@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler, ScrollView } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet } from 'react-native';
+
+import { spacing } from '../../app/theme';
 
 import { ScreenView } from '../../components/ScreenView';
 import { Cbids } from './home/Cbids';
@@ -23,7 +25,7 @@ export function Home() {
 
   return (
     <ScreenView>
-      <ScrollView contentContainerStyle={{ paddingBottom: 24 }}>
+      <ScrollView contentContainerStyle={styles.page}>
         <Menuchatbar />
         <Showbalance />
         <Cbids />
@@ -31,3 +33,7 @@ export function Home() {
     </ScreenView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: spacing.pageEnd },
+});

@@ -1,9 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { openRoute } from '../../app/navigation';
+import { openRoute } from '../../app/routing';
 import { confirm, type DialogButton } from '../../components/confirm';
-import { fetchCategories, fetchCategory, startVr } from '../../service/api';
+import { fetchCategories, fetchCategory, startVrPresentation } from '../../service/api';
 import type { CategoryRecord } from '../../service/records';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { deferred, failed, ok, refused } from '../../testing/results';
@@ -12,7 +12,7 @@ jest.mock('../../service/api', () => ({
   ...jest.requireActual('../../service/api'),
   fetchCategories: jest.fn(),
   fetchCategory: jest.fn(),
-  startVr: jest.fn(),
+  startVrPresentation: jest.fn(),
   fetchUser: jest.fn(async () => ({
     ok: false,
     problem: { kind: 'failed', error: new Error('x') },
@@ -61,7 +61,7 @@ beforeEach(async () => {
     .mockImplementation(async (_token, id) =>
       ok(catalogue.find((category) => category.id === id)!),
     );
-  jest.mocked(startVr).mockResolvedValue(ok(null));
+  jest.mocked(startVrPresentation).mockResolvedValue(ok(null));
 });
 
 async function openSessions() {
@@ -75,8 +75,9 @@ const cardCategories = () =>
   screen.queryAllByText(/^Category: /).map((node) => node.props.children.join(''));
 const chip = (name: string) => screen.getByRole('button', { name });
 
-test('a focus sends both category requests with the stored token and fills chips and cards', async () => {
+test('a focus reads the token once, sends both category requests with it and fills chips and cards', async () => {
   await openSessions();
+  expect(jest.mocked(SecureStore.getItemAsync).mock.calls).toEqual([['token']]);
   expect(fetchCategories).toHaveBeenCalledTimes(2);
   expect(jest.mocked(fetchCategories).mock.calls).toEqual([['tok-1'], ['tok-1']]);
   for (const name of ['All Videos', 'Cardiology', 'Neurology', 'Paediatrics'])
@@ -100,6 +101,14 @@ test('a focus sends both category requests with the stored token and fills chips
       keepLines,
     ),
   ).toHaveLength(3);
+});
+
+test('a failed token read leaves the focus without its requests', async () => {
+  jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+  await openSessions();
+  expect(fetchCategories).not.toHaveBeenCalled();
+  expect(notices()).toEqual([]);
+  expect(screen.getByTestId('list-spinner')).toBeOnTheScreen();
 });
 
 test('the spinner shows until the list arrives', async () => {
@@ -225,7 +234,7 @@ describe('starting a session', () => {
   test('cancel sends nothing', async () => {
     const { buttons } = await tapFirstCard();
     await act(async () => buttons[0]!.onPress?.());
-    expect(startVr).not.toHaveBeenCalled();
+    expect(startVrPresentation).not.toHaveBeenCalled();
     expect(currentRoute()).toBe('Sessions');
   });
 
@@ -233,8 +242,8 @@ describe('starting a session', () => {
     const { buttons } = await tapFirstCard();
     await act(async () => buttons[1]!.onPress?.());
     await settle();
-    expect(startVr).toHaveBeenCalledWith('tok-1', 1);
-    const { navigationRef } = jest.requireActual('../../app/navigation');
+    expect(startVrPresentation).toHaveBeenCalledWith('tok-1', 1);
+    const { navigationRef } = jest.requireActual('../../app/routing');
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'Showvideo',
       params: { video: 'https://m.example/heart.webm', token: 'tok-1' },
@@ -242,14 +251,14 @@ describe('starting a session', () => {
   });
 
   test('a second PLAY SESSION while the start is on its way sends nothing more', async () => {
-    const start = deferred<Awaited<ReturnType<typeof startVr>>>();
-    jest.mocked(startVr).mockReturnValue(start.promise);
+    const start = deferred<Awaited<ReturnType<typeof startVrPresentation>>>();
+    jest.mocked(startVrPresentation).mockReturnValue(start.promise);
     const first = await tapFirstCard();
     await act(async () => first.buttons[1]!.onPress?.());
     await fireEvent.press(screen.getAllByText(/^Session Title: /)[0]!);
     const again = jest.mocked(confirm).mock.calls[1]![2] as DialogButton[];
     await act(async () => again[1]!.onPress?.());
-    expect(startVr).toHaveBeenCalledTimes(1);
+    expect(startVrPresentation).toHaveBeenCalledTimes(1);
     await act(async () => start.resolve(ok(null)));
     await settle();
     expect(currentRoute()).toBe('Showvideo');
@@ -257,7 +266,7 @@ describe('starting a session', () => {
 
   test('a refused start keeps the member on the catalogue', async () => {
     jest
-      .mocked(startVr)
+      .mocked(startVrPresentation)
       .mockResolvedValue(refused(401, { message: 'Unauthenticated.', errors: [] }));
     const { buttons } = await tapFirstCard();
     await act(async () => buttons[1]!.onPress?.());

@@ -1,20 +1,22 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useTranslation } from '../../languages/useTranslation';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
-import { colors } from '../../app/theme';
+import { openRoute } from '../../app/routing';
+import { colors, spacing } from '../../app/theme';
 import { confirm } from '../../components/confirm';
-import { useSingleFlight } from '../../components/useSingleFlight';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
-import { fetchCategories, fetchCategory, mediaAddress, startVr } from '../../service/api';
+import { showProblem } from '../../components/showProblem';
+import { useCategories } from '../../hooks/useCategories';
+import { useFocusClient } from '../../hooks/useFocusClient';
+import { useTranslation } from '../../languages/useTranslation';
+import type { ServiceClient } from '../../service/client';
 import { allVideosImage } from '../../service/config';
 import { log } from '../../service/logger';
-import { showProblem } from '../../service/problems';
+import { mediaAddress } from '../../service/mediaAddress';
 import type { CategoryRecord, Id, VideoRecord } from '../../service/records';
 import type { Result } from '../../service/request';
-import { useFocusLoader } from '../../service/useFocusLoader';
 import { CategoryChip } from './catalogue/CategoryChip';
 import { SessionCard } from './catalogue/SessionCard';
 import { sessionList, type SessionItem } from './catalogue/sessionList';
@@ -24,21 +26,17 @@ type Selection = typeof ALL_VIDEOS | { id: Id };
 
 export function Sessions() {
   const { t } = useTranslation();
-  const [categories, setCategories] = useState<CategoryRecord[]>([]);
+  const [categories = [], getinfo] = useCategories({
+    onData: (data, reply) => {
+      log.info('Request successful:', reply);
+      log.info('result :', data);
+    },
+  });
   const [shown, setShown] = useState<CategoryRecord[]>([]);
-  const [token, setToken] = useState<string | null>('');
   const [loading, setLoading] = useState(true);
   const [selection, setSelection] = useState<Selection>(ALL_VIDEOS);
   // Only the newest list request fills the list; a superseded reply is dropped.
   const latestList = useRef(0);
-
-  async function getinfo(withToken: string | null) {
-    const reply = await fetchCategories(withToken);
-    if (!reply.ok) return showProblem(reply.problem);
-    log.info('Request successful:', reply.reply);
-    log.info('result :', reply.data);
-    setCategories(reply.data);
-  }
 
   async function loadList<T>(
     send: () => Promise<Result<T>>,
@@ -56,9 +54,9 @@ export function Sessions() {
     setShown(list);
   }
 
-  const getallvideo = (withToken: string | null) =>
+  const getallvideo = (sender: ServiceClient) =>
     loadList(
-      () => fetchCategories(withToken),
+      () => sender.fetchCategories(),
       (data) => data,
       (data) => log.info('result for all videos :', data),
     );
@@ -66,7 +64,7 @@ export function Sessions() {
   const getcatvideo = (id: Id) => {
     setLoading(true);
     return loadList(
-      () => fetchCategory(token, id),
+      () => client().fetchCategory(id),
       (data) => [data],
       (data, list) => {
         log.info('result :', data);
@@ -75,19 +73,21 @@ export function Sessions() {
     );
   };
 
-  useFocusLoader((read) => {
-    setToken(read);
+  // Both category requests go out with the one token read at this focus, in this order.
+  const client = useFocusClient(function checkUserRole(focused) {
     // A focus shows every session, so the chip row says so too.
     setSelection(ALL_VIDEOS);
-    void getinfo(read);
-    void getallvideo(read);
+    void getinfo(focused);
+    void getallvideo(focused);
   });
 
   async function sendvideototvr(id: Id, video: string) {
-    const reply = await startVr(token, id);
+    const sender = client();
+    const reply = await sender.startVrPresentation(id);
     if (!reply.ok) return showProblem(reply.problem);
     log.info('Request successful api new :', reply.reply);
-    openRoute('Showvideo', { video, token: token ?? '' });
+    // The player closes the presentation with the same token.
+    openRoute('Showvideo', { video, token: sender.token });
   }
 
   const playOnce = useSingleFlight(sendvideototvr);
@@ -108,9 +108,9 @@ export function Sessions() {
         onMoreInfo={() => openRoute('Formoreinfo')}
       />
     ),
-    // askToPlay reads the token of the state and the current language.
+    // askToPlay reads the current language; the client is looked up when a card is played.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [token, t],
+    [t],
   );
 
   const isSelected = (id: Id) => selection !== ALL_VIDEOS && selection.id === id;
@@ -130,7 +130,7 @@ export function Sessions() {
             selected={selection === ALL_VIDEOS}
             onPress={() => {
               setLoading(true);
-              void getallvideo(token);
+              void getallvideo(client());
               setSelection(ALL_VIDEOS);
             }}
           />
@@ -172,8 +172,8 @@ export function Sessions() {
 }
 
 const styles = StyleSheet.create({
-  chips: { paddingHorizontal: 18, paddingBottom: 14 },
+  chips: { paddingHorizontal: spacing.gutter, paddingBottom: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: colors.grey },
-  list: { paddingTop: 4, paddingBottom: 24 },
+  list: { paddingTop: 4, paddingBottom: spacing.pageEnd },
 });

@@ -1,20 +1,23 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
+import { openRoute } from '../../app/routing';
 import type { StackScreenProps } from '../../app/routes';
+import { colors } from '../../app/theme';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
-import { closeVr } from '../../service/api';
+import { showProblem } from '../../components/showProblem';
+import { createClient } from '../../service/client';
 import { log } from '../../service/logger';
-import { showProblem } from '../../service/problems';
 import { startPlayback } from './playback/startPlayback';
 import { useCloseOnPageHide } from './playback/useCloseOnPageHide';
 
 export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
   const { video, token } = route.params;
+  // The catalogue hands over the token of its own latest focus; the player reads no store.
+  const client = useMemo(() => createClient(token), [token]);
   const player = useVideoPlayer(video);
   const view = useRef<VideoView>(null);
 
@@ -22,11 +25,11 @@ export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
   useCloseOnPageHide(token);
 
   const sendvideototvr = useCallback(async () => {
-    const reply = await closeVr(token);
+    const reply = await client.closeVrPresentation();
     if (!reply.ok) return showProblem(reply.problem);
     log.info('Request close successful api new :', reply.reply);
     openRoute('Sessions');
-  }, [token]);
+  }, [client]);
 
   // Leaving the player in any way closes the presentation.
   useFocusEffect(useCallback(() => () => void sendvideototvr(), [sendvideototvr]));
@@ -49,6 +52,6 @@ export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
 }
 
 const styles = StyleSheet.create({
-  stage: { width: '100%', backgroundColor: '#000000' },
+  stage: { width: '100%', backgroundColor: colors.black },
   video: { width: '100%', aspectRatio: 16 / 9 },
 });

@@ -36,7 +36,13 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   selected: { backgroundColor: colors.accent },
-  picture: { width: 32, height: 32, borderRadius: 16, marginRight: 8, backgroundColor: '#e8f7fb' },
-  label: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: '#1a1a1a' },
+  picture: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    marginRight: 8,
+    backgroundColor: colors.accentTint,
+  },
+  label: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: colors.ink },
   selectedLabel: { color: colors.white },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { useTranslation } from '../../../languages/useTranslation';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../../app/theme';
+import { colors, radii, spacing } from '../../../app/theme';
 
 type Props = {
   title: string;
@@ -46,30 +46,36 @@ const styles = StyleSheet.create({
   card: {
     borderWidth: 1.5,
     borderColor: colors.accent,
-    borderRadius: 16,
+    borderRadius: radii.listCard,
     overflow: 'hidden',
-    marginHorizontal: 18,
-    marginBottom: 16,
-    paddingBottom: 14,
+    marginHorizontal: spacing.gutter,
+    marginBottom: spacing.card,
+    paddingBottom: spacing.cardText,
     backgroundColor: colors.white,
   },
-  thumbnail: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#e8f7fb' },
+  thumbnail: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.accentTint },
   title: {
     textAlign: 'left',
     fontSize: 16,
     fontWeight: '700',
-    color: '#1a1a1a',
+    color: colors.ink,
     marginTop: 12,
-    marginHorizontal: 14,
+    marginHorizontal: spacing.cardText,
   },
-  line: { textAlign: 'left', fontSize: 14, color: '#444444', marginTop: 4, marginHorizontal: 14 },
+  line: {
+    textAlign: 'left',
+    fontSize: 14,
+    color: colors.inkSoft,
+    marginTop: 4,
+    marginHorizontal: spacing.cardText,
+  },
   about: {
     textAlign: 'left',
     fontSize: 13,
     color: colors.grey,
     lineHeight: 19,
     marginTop: 8,
-    marginHorizontal: 14,
+    marginHorizontal: spacing.cardText,
   },
   link: {
     alignSelf: 'flex-start',
@@ -78,6 +84,6 @@ const styles = StyleSheet.create({
     color: colors.accent,
     textDecorationLine: 'underline',
     marginTop: 6,
-    marginHorizontal: 14,
+    marginHorizontal: spacing.cardText,
   },
 });

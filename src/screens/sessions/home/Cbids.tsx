@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { colors, radii, shadows, spacing } from '../../../app/theme';
+
 /** The home banner. */
 export function Cbids() {
   return (
@@ -17,12 +19,12 @@ export function Cbids() {
 const styles = StyleSheet.create({
   box: {
     aspectRatio: 16 / 9,
-    marginHorizontal: 18,
-    marginTop: 18,
-    borderRadius: 18,
-    backgroundColor: 'white',
+    marginHorizontal: spacing.gutter,
+    marginTop: spacing.gutter,
+    borderRadius: radii.card,
+    backgroundColor: colors.white,
     overflow: 'hidden',
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.18)',
+    boxShadow: shadows.banner,
   },
   banner: { width: '100%', height: '100%' },
 });

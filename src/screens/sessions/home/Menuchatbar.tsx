@@ -1,44 +1,34 @@
-import { useState } from 'react';
-import { useTranslation } from '../../../languages/useTranslation';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { fetchUser } from '../../../service/api';
-import { showProblem } from '../../../service/problems';
-import { useFocusLoader } from '../../../service/useFocusLoader';
-import { cardStyles } from './cardStyles';
+import { useFocusClient } from '../../../hooks/useFocusClient';
+import { useMember } from '../../../hooks/useMember';
+import { useTranslation } from '../../../languages/useTranslation';
 import { formatDate } from './formatDate';
+import { cardText, HomeCard } from './HomeCard';
 
 /** The greeting card: the member's name and today's date. */
 export function Menuchatbar() {
   const { t } = useTranslation();
-  const [fullName, setFullName] = useState('');
-
-  async function getinfo(token: string | null) {
-    const user = await fetchUser(token);
-    if (user.ok) setFullName(`${user.data.first_name} ${user.data.last_name}`);
-    else showProblem(user.problem);
-  }
-
-  useFocusLoader((token) => void getinfo(token));
+  const [member, getinfo] = useMember();
+  // checkUserRole: the card reads the token at every focus of Home, on its own.
+  useFocusClient(getinfo);
+  const fullName = member ? `${member.first_name} ${member.last_name}` : '';
 
   return (
-    <View style={cardStyles.card}>
-      <View style={cardStyles.texts}>
-        <Text style={styles.welcome} numberOfLines={1}>
-          {t('welcome')}
-        </Text>
-        <Text style={styles.name} numberOfLines={2} testID="member-name">
-          {fullName.toUpperCase()}
-        </Text>
-        <Text style={styles.date}>{formatDate(new Date())}</Text>
-      </View>
-      <Image source={require('../../../Images/main1.jpg')} style={cardStyles.picture} />
-    </View>
+    <HomeCard picture={require('../../../Images/main1.jpg')}>
+      <Text style={[cardText.line, styles.welcome]} numberOfLines={1}>
+        {t('welcome')}
+      </Text>
+      <Text style={[cardText.line, styles.name]} numberOfLines={2} testID="member-name">
+        {fullName.toUpperCase()}
+      </Text>
+      <Text style={[cardText.line, styles.date]}>{formatDate(new Date())}</Text>
+    </HomeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  welcome: { textAlign: 'left', color: 'white', fontSize: 16, opacity: 0.95 },
-  name: { textAlign: 'left', color: 'white', fontSize: 22, fontWeight: '800', marginVertical: 4 },
-  date: { textAlign: 'left', color: 'white', fontSize: 13, opacity: 0.9 },
+  welcome: { fontSize: 16, opacity: 0.95 },
+  name: { fontSize: 22, fontWeight: '800', marginVertical: 4 },
+  date: { fontSize: 13, opacity: 0.9 },
 });

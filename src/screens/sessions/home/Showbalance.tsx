@@ -1,13 +1,12 @@
-import { useState } from 'react';
-import { useTranslation } from '../../../languages/useTranslation';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { fetchCategories } from '../../../service/api';
+import { colors } from '../../../app/theme';
+import { useCategories } from '../../../hooks/useCategories';
+import { useFocusClient } from '../../../hooks/useFocusClient';
+import { useTranslation } from '../../../languages/useTranslation';
 import { log } from '../../../service/logger';
-import { showProblem } from '../../../service/problems';
 import type { CategoryRecord } from '../../../service/records';
-import { useFocusLoader } from '../../../service/useFocusLoader';
-import { cardStyles } from './cardStyles';
+import { cardText, HomeCard } from './HomeCard';
 
 /** A session listed in two categories counts twice. */
 export const countSessions = (categories: CategoryRecord[]): number =>
@@ -16,38 +15,37 @@ export const countSessions = (categories: CategoryRecord[]): number =>
 /** The session-count card. */
 export function Showbalance() {
   const { t } = useTranslation();
-  const [count, setCount] = useState<number | null>(null);
-
-  async function getinfo(token: string | null) {
-    const reply = await fetchCategories(token);
-    if (!reply.ok) {
-      showProblem(reply.problem, { failureLabel: null });
-      return;
-    }
-    log.info('result for show sessions successful :', reply.data);
-    const total = countSessions(reply.data);
-    log.info('Total number of videos:', total);
-    setCount(total);
-  }
-
-  useFocusLoader((token) => void getinfo(token));
+  // A failure is shown without a console line here.
+  const [categories, getinfo] = useCategories({
+    policy: { failureLabel: null },
+    onData: (data) => {
+      log.info('result for show sessions successful :', data);
+      log.info('Total number of videos:', countSessions(data));
+    },
+  });
+  // checkUserRole: the card reads the token at every focus of Home, on its own.
+  useFocusClient(getinfo);
+  const count = categories && countSessions(categories);
 
   return (
-    <View style={cardStyles.card}>
-      <View style={cardStyles.texts}>
-        <Text style={styles.label} numberOfLines={1}>
-          {t('your_sessions')}
-        </Text>
-        <Text style={styles.count} testID="session-count">
-          {count ?? ''}
-        </Text>
-      </View>
-      <Image source={require('../../../Images/logo.png')} style={cardStyles.picture} />
-    </View>
+    <HomeCard picture={require('../../../Images/logo.png')}>
+      <Text style={[cardText.line, styles.label]} numberOfLines={1}>
+        {t('your_sessions')}
+      </Text>
+      <Text style={styles.count} testID="session-count">
+        {count ?? ''}
+      </Text>
+    </HomeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { textAlign: 'left', color: 'white', fontSize: 18, fontWeight: '600' },
-  count: { color: 'white', fontSize: 44, fontWeight: '800', textAlign: 'center', minHeight: 54 },
+  label: { fontSize: 18, fontWeight: '600' },
+  count: {
+    color: colors.white,
+    fontSize: 44,
+    fontWeight: '800',
+    textAlign: 'center',
+    minHeight: 54,
+  },
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { closeVr } from '../../../service/api';
+import { closeVrPresentation } from '../../../service/api';
 
 /**
  * A reload, a closed tab or the browser's back button out of the app unloads the page without
@@ -8,7 +8,7 @@ import { closeVr } from '../../../service/api';
  */
 export function useCloseOnPageHide(token: string): void {
   useEffect(() => {
-    const close = () => void closeVr(token, { keepalive: true });
+    const close = () => void closeVrPresentation(token, { keepalive: true });
     window.addEventListener('pagehide', close);
     return () => window.removeEventListener('pagehide', close);
   }, [token]);

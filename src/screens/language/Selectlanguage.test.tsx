@@ -1,18 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nManager } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { goBack } from '../app/navigation';
-import { PP } from '../screens/info/PP';
-import * as storage from '../service/storage';
-import i18n, { tables } from './i18n';
+import { goBack } from '../../app/routing';
+import i18n, { tables } from '../../languages/i18n';
+import * as storage from '../../service/storage';
+import { PP } from '../info/PP';
+import { SessionCard } from '../sessions/catalogue/SessionCard';
 import { Selectlanguage } from './Selectlanguage';
 
-jest.mock('../app/navigation', () => ({ goBack: jest.fn() }));
+jest.mock('../../app/routing', () => ({ goBack: jest.fn() }));
 // i18next's debug lines (on by design) would bury the test output.
-jest.mock('./i18n', () => {
+jest.mock('../../languages/i18n', () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  return jest.requireActual('./i18n');
+  return jest.requireActual('../../languages/i18n');
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,7 +56,6 @@ test.each([
   ['Japenese', 'jp'],
   ['Spanish', 'spanish'],
 ] as const)('"%s" stores %s, switches to it and goes back', async (label, code) => {
-  const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
   await render(<Selectlanguage />);
   await fireEvent.press(screen.getByText(label));
   await settle();
@@ -63,7 +63,6 @@ test.each([
   expect(i18n.language).toBe(code);
   expect(i18n.t('login')).toBe(tables[code].login);
   expect(order).toEqual([`switch ${code}`, 'back']);
-  expect(forceRTL).not.toHaveBeenCalled();
 });
 
 test('switches only once the write has completed, and goes back after switching', async () => {
@@ -120,4 +119,24 @@ test('a mounted screen draws its texts again after a switch', async () => {
   await settle();
   expect(screen.getByText(tables.arabic.privacy_policy)).toBeTruthy();
   expect(screen.queryByText('Privacy Policy')).toBeNull();
+});
+
+test('after choosing Arabic the texts stay aligned left, as in every language', async () => {
+  await render(
+    <>
+      <SessionCard
+        title="Heart basics"
+        category="Cardiology"
+        thumbnail="https://m.example/heart.jpg"
+        onPress={() => undefined}
+        onMoreInfo={() => undefined}
+      />
+      <Selectlanguage />
+    </>,
+  );
+  await fireEvent.press(screen.getByText('Arabic'));
+  await settle();
+  for (const text of [/^Session Title: /, /^Category: /, tables.arabic.about_sessions]) {
+    expect(StyleSheet.flatten(screen.getByText(text).props.style).textAlign).toBe('left');
+  }
 });

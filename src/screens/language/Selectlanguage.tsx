@@ -1,12 +1,12 @@
 import { getI18n } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../app/navigation';
-import { colors } from '../app/theme';
-import { Screensheader } from '../components/Screensheader';
-import { ScreenView } from '../components/ScreenView';
-import { storeLanguage } from '../service/storage';
-import type { LanguageCode } from './i18n';
+import { goBack } from '../../app/routing';
+import { colors, field, radii } from '../../app/theme';
+import { Screensheader } from '../../components/Screensheader';
+import { ScreenView } from '../../components/ScreenView';
+import type { LanguageCode } from '../../languages/i18n';
+import { storeLanguage } from '../../service/storage';
 
 // Fixed labels, the same in every language.
 export const languageButtons: readonly (readonly [label: string, code: LanguageCode])[] = [
@@ -57,15 +57,15 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingTop: 24 },
   button: {
     width: '70%',
-    height: 54,
+    height: field.height,
     marginVertical: 9,
     borderWidth: 1.5,
     borderColor: colors.accent,
-    borderRadius: 12,
+    borderRadius: radii.button,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  pressed: { backgroundColor: '#e6f8fc' },
+  pressed: { backgroundColor: colors.accentPressed },
   label: { fontSize: 18, fontWeight: '700', color: colors.accent },
 });

@@ -1,7 +1,8 @@
 import Toast from 'react-native-toast-message';
 
-import { recoveryPolicy, showProblem, signupPolicy } from './problems';
-import type { Problem } from './request';
+import { recoveryPolicy, signupPolicy } from '../service/problems';
+import type { Problem } from '../service/request';
+import { showProblem } from './showProblem';
 
 const refused = (status: number, body: object): Problem => ({ kind: 'refused', status, body });
 const failed = (message: string): Problem => ({ kind: 'failed', error: new Error(message) });

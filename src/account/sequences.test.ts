@@ -1,0 +1,137 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { fetchUser, requestToken, deleteUser } from '../service/api';
+import { createClient } from '../service/client';
+import { getDeviceId } from '../service/deviceId';
+import { failed, ok, refused } from '../testing/results';
+import { confirmLogin, deleteAccount, beginLogin, logOutMember } from './sequences';
+
+jest.mock('../service/api');
+jest.mock('../service/deviceId');
+
+// Every store operation and request, in the order they happen.
+let events: string[];
+const note = (event: string) => void events.push(event);
+
+beforeEach(() => {
+  events = [];
+  jest.mocked(requestToken).mockImplementation(async () => (note('login request'), ok('tok-1')));
+  jest.mocked(fetchUser).mockImplementation(async (token) => (note(`user with ${token}`), ok(ada)));
+  jest
+    .mocked(deleteUser)
+    .mockImplementation(async (token) => (note(`delete with ${token}`), ok(null)));
+  jest.mocked(getDeviceId).mockImplementation(async () => (note('device id'), 'device-1'));
+  jest.mocked(SecureStore.setItemAsync).mockImplementation(async (key) => note(`store ${key}`));
+  jest.mocked(SecureStore.deleteItemAsync).mockImplementation(async (key) => note(`remove ${key}`));
+  jest.spyOn(AsyncStorage, 'setItem').mockImplementation(async (key) => note(`store ${key}`));
+  jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key) => note(`remove ${key}`));
+});
+
+const ada = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@quillora.example' };
+const broken = () => Promise.reject(new Error('store broken'));
+
+async function logInFully() {
+  const first = await beginLogin('ada@quillora.example', 'secret12');
+  return first.ok ? confirmLogin(first.token) : first;
+}
+
+describe('login', () => {
+  test('stores the token, fetches the user with the issued token, then stores the marker', async () => {
+    expect(await logInFully()).toEqual({ ok: true });
+    expect(events).toEqual([
+      'login request',
+      'store token',
+      'user with tok-1',
+      'device id',
+      'store mobileid',
+    ]);
+  });
+
+  // The answered step's own event is not noted: its stand-in only answers.
+  test.each([
+    ['a refused login', 'login', refused(401, { message: 'No.' }), []],
+    [
+      'a refused user request',
+      'user',
+      refused(500, { errors: ['x'] }),
+      ['login request', 'store token'],
+    ],
+    [
+      'a failed user request',
+      'user',
+      failed('Network request failed'),
+      ['login request', 'store token'],
+    ],
+  ] as const)('%s ends it with the problem to show', async (_name, step, answer, seen) => {
+    jest.mocked(step === 'login' ? requestToken : fetchUser).mockResolvedValue(answer);
+    const outcome = await logInFully();
+    expect(outcome).toEqual(answer);
+    expect(events).toEqual(seen);
+  });
+
+  test('no device identifier ends it with a failure that names it, and no marker', async () => {
+    jest.mocked(getDeviceId).mockRejectedValue(new Error('No device identifier'));
+    expect(await logInFully()).toEqual({
+      ok: false,
+      problem: { kind: 'failed', error: new Error('No device identifier') },
+    });
+    expect(events).toEqual(['login request', 'store token', 'user with tok-1']);
+  });
+
+  test.each([
+    ['the token', SecureStore.setItemAsync, ['login request']],
+    [
+      'the marker',
+      AsyncStorage.setItem,
+      ['login request', 'store token', 'user with tok-1', 'device id'],
+    ],
+  ])('a failed store of %s ends it without a problem', async (_name, store, seen) => {
+    jest.mocked(store).mockImplementation(broken);
+    expect(await logInFully()).toEqual({ ok: false });
+    expect(events).toEqual(seen);
+  });
+});
+
+describe('logout', () => {
+  test('removes the marker, the language and the token, in that order', async () => {
+    expect(await logOutMember()).toEqual({ ok: true });
+    expect(events).toEqual(['remove mobileid', 'remove lan', 'remove token']);
+  });
+
+  test('a failed removal ends it there, without a problem', async () => {
+    jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key) => {
+      note(`remove ${key}`);
+      if (key === 'lan') throw new Error('disk full');
+    });
+    expect(await logOutMember()).toEqual({ ok: false });
+    expect(events).toEqual(['remove mobileid', 'remove lan']);
+  });
+});
+
+describe('account deletion', () => {
+  test('once the service confirms, removes the marker and the token and keeps the language', async () => {
+    const info = jest.spyOn(console, 'info');
+    expect(await deleteAccount(createClient('tok-1'))).toEqual({ ok: true });
+    expect(events).toEqual(['delete with tok-1', 'remove mobileid', 'remove token']);
+    expect(info).toHaveBeenCalledWith('ddd acc', 200);
+  });
+
+  test.each([
+    ['refused', refused(401, { message: 'Unauthenticated.' }), [['ddd acc', 401]]],
+    ['out of reach', failed('Network request failed'), []],
+  ])('%s: removes nothing and hands back the problem', async (_name, answer, lines) => {
+    const info = jest.spyOn(console, 'info');
+    jest.mocked(deleteUser).mockResolvedValue(answer);
+    const outcome = await deleteAccount(createClient('tok-1'));
+    expect(outcome).toEqual(answer);
+    expect(events).toEqual([]);
+    expect(info.mock.calls).toEqual(lines);
+  });
+
+  test('a failed removal ends it there, without a problem', async () => {
+    jest.mocked(SecureStore.deleteItemAsync).mockImplementation(broken);
+    expect(await deleteAccount(createClient('tok-1'))).toEqual({ ok: false });
+    expect(events).toEqual(['delete with tok-1', 'remove mobileid']);
+  });
+});

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+
+import { showProblem } from '../components/showProblem';
+import type { ServiceClient } from '../service/client';
+import type { ProblemPolicy } from '../service/problems';
+import type { Result } from '../service/request';
+
+export type DataRule<T> = {
+  /** How a refusal or failure is shown; the common rule when left out. */
+  policy?: ProblemPolicy;
+  /** Runs on an accepted reply before its data is kept, for the caller's console lines. */
+  onData?: (data: T, reply: unknown) => void;
+};
+
+/**
+ * The data of one kind of request, and the loader that sends it with a client: an accepted
+ * reply replaces the data, a refused or failed one shows the error notice and keeps it.
+ */
+export function useServiceData<T>(
+  send: (client: ServiceClient) => Promise<Result<T>>,
+  rule: DataRule<T> = {},
+): [T | undefined, (client: ServiceClient) => Promise<void>] {
+  const [data, setData] = useState<T>();
+  async function load(client: ServiceClient) {
+    const reply = await send(client);
+    if (!reply.ok) return showProblem(reply.problem, rule.policy);
+    rule.onData?.(reply.data, reply.reply);
+    setData(() => reply.data);
+  }
+  return [data, load];
+}
