@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
 import { Buttonnormal } from './Buttonnormal';
+import { Spinner } from './Spinner';
 
 /** The scrolling body under a form's header; taps reach the fields while the keyboard shows. */
 export function FormScroll({ children }: { children: ReactNode }) {
@@ -37,7 +38,7 @@ export function SubmitButton({ busy, title, onPress, color = colors.accent }: Su
   if (busy) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color={color} testID="busy-spinner" />
+        <Spinner color={color} testID="busy-spinner" />
       </View>
     );
   }

@@ -1,8 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import i18n from '../languages/i18n';
 import { Buttonnormal } from './Buttonnormal';
+import { FooterLink, SubmitButton } from './FormParts';
 import { Input } from './Input';
 import { Options } from './Options';
 import { Screensheader } from './Screensheader';
@@ -42,6 +45,40 @@ describe('Input', () => {
   });
 });
 
+describe('names for screen readers', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  test.each<[string, string, string, () => ReactElement]>([
+    ['a form button', 'button', 'SEND CODE', () => <Buttonnormal title="SEND CODE" />],
+    ['an option row', 'button', 'Logout', () => <Options text="Logout" flag />],
+    [
+      'the line under a form',
+      'link',
+      'New Member? Sign Up Now',
+      () => <FooterLink lead="New Member?" link="Sign Up Now" onPress={() => {}} />,
+    ],
+  ])('%s is a %s named %j', async (_name, role, name, element) => {
+    await render(element());
+    expect(screen.getByRole(role as 'button', { name })).toBeOnTheScreen();
+  });
+
+  // Both show only a picture, so their names are looked up in the current language.
+  test.each<[string, string, string, () => ReactElement]>([
+    ['the back arrow', 'Back', 'Retour', () => <Screensheader name="Login" />],
+    [
+      'the spinner of a busy form',
+      'Loading',
+      'Chargement',
+      () => <SubmitButton busy title="Login" onPress={() => {}} />,
+    ],
+  ])('%s is named %j, in French %j', async (_name, english, french, element) => {
+    await render(element());
+    expect(screen.getByLabelText(english)).toBeOnTheScreen();
+    await act(() => i18n.changeLanguage('fr'));
+    expect(screen.getByLabelText(french)).toBeOnTheScreen();
+  });
+});
+
 describe('Screensheader', () => {
   test('the arrow is the touchable part', async () => {
     const onPress = jest.fn();
@@ -69,7 +106,8 @@ describe('Options', () => {
   test('flag true shows the chevron, and a tap runs the action', async () => {
     const onPress = jest.fn();
     await render(<Options text="Logout" flag onPress={onPress} text1="unused" />);
-    expect(screen.getByTestId('option-chevron')).toBeOnTheScreen();
+    // The chevron only decorates: it is there, but not for screen readers.
+    expect(screen.getByTestId('option-chevron', { includeHiddenElements: true })).not.toBeVisible();
     expect(screen.queryByText('unused')).toBeNull();
     await fireEvent.press(screen.getByText('Logout'));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -80,7 +118,7 @@ describe('Options', () => {
     ['nothing', undefined, ['Version']],
   ])('flag false shows %s at the right end', async (_name, text1, texts) => {
     await render(<Options text="Version" flag={false} text1={text1} />);
-    expect(screen.queryByTestId('option-chevron')).toBeNull();
+    expect(screen.queryByTestId('option-chevron', { includeHiddenElements: true })).toBeNull();
     expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(texts);
   });
 });

@@ -56,7 +56,7 @@ test('shows the name in capitals and the six rows with chevrons', async () => {
     'Logout',
   ];
   for (const text of rows) expect(row(text)).toBeOnTheScreen();
-  expect(screen.getAllByTestId('option-chevron')).toHaveLength(6);
+  expect(screen.getAllByTestId('option-chevron', { includeHiddenElements: true })).toHaveLength(6);
 });
 
 test.each([

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openRoute, resetToWelcome } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { confirm } from '../../components/confirm';
+import { decorative } from '../../components/decorative';
 import { Options } from '../../components/Options';
 import { useTranslation } from '../../languages/useTranslation';
 import { deleteUser, fetchUser } from '../../service/api';
@@ -72,15 +73,16 @@ export function Profile() {
   ] as const;
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <View style={styles.header}>
         <Image
           source={require('../../Images/gradient.png')}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
+          {...decorative}
         />
         <View style={styles.avatar}>
-          <Image source={require('../../Images/logo.png')} style={styles.logo} />
+          <Image source={require('../../Images/logo.png')} style={styles.logo} {...decorative} />
         </View>
         <Text style={styles.name} numberOfLines={2} testID="profile-name">
           {fullName.toUpperCase()}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../../app/navigation';
 import { colors, formWidth } from '../../app/theme';
+import { decorative } from '../../components/decorative';
 import { ScreenView } from '../../components/ScreenView';
 
 export function WelcomeScreen() {
@@ -17,7 +18,7 @@ export function WelcomeScreen() {
         <Text style={styles.languageText}>{t('select_language')}</Text>
       </Pressable>
       <View style={styles.body}>
-        <Image source={require('../../Images/logo.png')} style={styles.logo} />
+        <Image source={require('../../Images/logo.png')} style={styles.logo} {...decorative} />
         <Text style={styles.title}>{t('quillora')}</Text>
         <Text style={styles.subtitle}>{t('lets_get_started')}</Text>
         <Text style={styles.description}>{t('login_description')}</Text>

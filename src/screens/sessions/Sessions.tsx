@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '../../languages/useTranslation';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { confirm } from '../../components/confirm';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
+import { Spinner } from '../../components/Spinner';
 import { fetchCategories, fetchCategory, mediaAddress, startVr } from '../../service/api';
 import { allVideosImage } from '../../service/config';
 import { log } from '../../service/logger';
@@ -148,7 +149,7 @@ export function Sessions() {
       </View>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} testID="list-spinner" />
+          <Spinner color={colors.accent} testID="list-spinner" />
         </View>
       ) : shown.length === 0 ? (
         <View style={styles.centre}>

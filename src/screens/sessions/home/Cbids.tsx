@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { decorative } from '../../../components/decorative';
+
 /** The home banner. */
 export function Cbids() {
   return (
@@ -9,6 +11,7 @@ export function Cbids() {
         source={require('../../../Images/main.jpg')}
         style={styles.banner}
         contentFit="contain"
+        {...decorative}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from '../../../languages/useTranslation';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '../../../components/decorative';
 import { fetchUser } from '../../../service/api';
 import { showProblem } from '../../../service/problems';
 import { useFocusLoader } from '../../../service/useFocusLoader';
@@ -32,7 +33,11 @@ export function Menuchatbar() {
         </Text>
         <Text style={styles.date}>{formatDate(new Date())}</Text>
       </View>
-      <Image source={require('../../../Images/main1.jpg')} style={cardStyles.picture} />
+      <Image
+        source={require('../../../Images/main1.jpg')}
+        style={cardStyles.picture}
+        {...decorative}
+      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from '../../../languages/useTranslation';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '../../../components/decorative';
 import { fetchCategories } from '../../../service/api';
 import { log } from '../../../service/logger';
 import { showProblem } from '../../../service/problems';
@@ -42,7 +43,11 @@ export function Showbalance() {
           {count ?? ''}
         </Text>
       </View>
-      <Image source={require('../../../Images/logo.png')} style={cardStyles.picture} />
+      <Image
+        source={require('../../../Images/logo.png')}
+        style={cardStyles.picture}
+        {...decorative}
+      />
     </View>
   );
 }
