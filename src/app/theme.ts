@@ -8,3 +8,6 @@ export const colors = {
 
 /** Width shared by every text field, form button and option row, so a form lines up. */
 export const formWidth = '86%';
+
+/** The keyboard's focus mark: an accent ring drawn round a control, moving nothing. */
+export const focusRing = { color: colors.accent, width: 2, offset: 3 };

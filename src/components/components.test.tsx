@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { colors } from '../app/theme';
 import i18n from '../languages/i18n';
 import { Buttonnormal } from './Buttonnormal';
 import { FooterLink, SubmitButton } from './FormParts';
@@ -42,6 +43,38 @@ describe('Input', () => {
     await render(<Input placeholder="Name" onblur={onblur} />);
     await fireEvent(screen.getByPlaceholderText('Name'), 'blur');
     expect(onblur).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['its placeholder', {}, 'Your First Name'],
+    // Updateprofile shows an error in the placeholder; the field keeps its name.
+    ['its label, whatever the placeholder says', { label: 'Your First Name' }, 'Must be filled'],
+  ])('is named by %s', async (_name, props, placeholder) => {
+    await render(<Input placeholder={placeholder} {...props} />);
+    expect(screen.getByLabelText('Your First Name').props.placeholder).toBe(placeholder);
+  });
+
+  test('its pill turns accent while the field has the focus', async () => {
+    await render(<Input placeholder="Email" />);
+    const field = screen.getByLabelText('Email');
+    const pill = () => StyleSheet.flatten(field.parent!.props.style).borderColor;
+    expect(pill()).toBe(colors.border);
+    await fireEvent(field, 'focus');
+    expect(pill()).toBe(colors.accent);
+    await fireEvent(field, 'blur');
+    expect(pill()).toBe(colors.border);
+  });
+
+  test.each([
+    ['submits with onsubmit', true, 'go', 1],
+    ['does nothing without it', false, undefined, 0],
+  ])('Enter in the field %s', async (_name, given, returnKey, calls) => {
+    const onsubmit = jest.fn();
+    await render(<Input placeholder="Password" {...(given ? { onsubmit } : {})} />);
+    const field = screen.getByLabelText('Password');
+    expect(field.props.returnKeyType).toBe(returnKey);
+    await fireEvent(field, 'submitEditing');
+    expect(onsubmit).toHaveBeenCalledTimes(calls);
   });
 });
 

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { goBack, openRoute } from '../../app/navigation';
 import { colors, formWidth } from '../../app/theme';
 import { FooterLink, FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
+import { fieldKinds } from '../../components/fieldKinds';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -89,13 +90,16 @@ export function Login() {
           value={email}
           onchangetext={setEmail}
           source={require('../../Images/mail.png')}
+          {...fieldKinds.email}
         />
         <Input
           placeholder={t('enter_password')}
           value={password}
           onchangetext={setPassword}
+          onsubmit={busy ? undefined : handlelogin}
           entry
           source={require('../../Images/padlock.png')}
+          {...fieldKinds.password}
         />
         <Pressable
           accessibilityRole="link"

@@ -7,7 +7,8 @@ import * as yup from 'yup';
 import { goBack, openRoute } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { FormScroll, SubmitButton } from '../../components/FormParts';
-import { Input } from '../../components/Input';
+import { fieldKinds } from '../../components/fieldKinds';
+import { Input, type FieldKind } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { useTranslation } from '../../languages/useTranslation';
@@ -23,12 +24,33 @@ const schema = yup.object({
 });
 type ProfileValues = yup.InferType<typeof schema>;
 
-const fields: { name: FieldPath<ProfileValues>; placeholder: string; icon: ImageSourcePropType }[] =
-  [
-    { name: 'fname', placeholder: 'Your First Name', icon: require('../../Images/user.png') },
-    { name: 'lname', placeholder: 'Your Last Name', icon: require('../../Images/user.png') },
-    { name: 'email', placeholder: 'Enter Your Email', icon: require('../../Images/mail.png') },
-  ];
+type Field = {
+  name: FieldPath<ProfileValues>;
+  placeholder: string;
+  icon: ImageSourcePropType;
+  kind: FieldKind;
+};
+
+const fields: Field[] = [
+  {
+    name: 'fname',
+    placeholder: 'Your First Name',
+    icon: require('../../Images/user.png'),
+    kind: fieldKinds.givenName,
+  },
+  {
+    name: 'lname',
+    placeholder: 'Your Last Name',
+    icon: require('../../Images/user.png'),
+    kind: fieldKinds.familyName,
+  },
+  {
+    name: 'email',
+    placeholder: 'Enter Your Email',
+    icon: require('../../Images/mail.png'),
+    kind: fieldKinds.email,
+  },
+];
 
 export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const { t } = useTranslation();
@@ -61,7 +83,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
     <ScreenView>
       <Screensheader onPress={goBack} name={t('update_profile')} left={15} />
       <FormScroll>
-        {fields.map(({ name, placeholder, icon }) => (
+        {fields.map(({ name, placeholder, icon, kind }, index) => (
           <Controller
             key={name}
             control={control}
@@ -70,6 +92,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
               <Input
                 // A field in error is empty, so its message shows where the hint would.
                 placeholder={formState.errors[name]?.message ?? placeholder}
+                label={placeholder}
                 value={field.value}
                 onchangetext={(text) => {
                   field.onChange(text);
@@ -79,7 +102,11 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
                   field.onBlur();
                   void trigger();
                 }}
+                onsubmit={
+                  index === fields.length - 1 && !busy ? handleSubmit(updateprofile) : undefined
+                }
                 source={icon}
+                {...kind}
               />
             )}
           />
