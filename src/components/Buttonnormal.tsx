@@ -35,7 +35,14 @@ export function Buttonnormal({ title, style, c1, c2, onPress, disabled }: Props)
 }
 
 const styles = StyleSheet.create({
-  press: { width: formWidth, height: 54, alignSelf: 'center', marginVertical: 12 },
+  // Rounded like its fill, so the keyboard's focus ring follows the pill.
+  press: {
+    width: formWidth,
+    height: 54,
+    borderRadius: 27,
+    alignSelf: 'center',
+    marginVertical: 12,
+  },
   fill: { flex: 1, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
 });

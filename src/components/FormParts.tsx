@@ -52,7 +52,7 @@ type FooterProps = { lead: string; link: string; onPress: () => void };
 /** The line under a form that leads to the other form: the whole line is the link. */
 export function FooterLink({ lead, link, onPress }: FooterProps) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress}>
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.footerPress}>
       <Text style={styles.footer}>
         {lead} <Text style={styles.footerLink}>{link}</Text>
       </Text>
@@ -68,6 +68,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, marginTop: 6 },
   spinner: { height: 54, marginVertical: 12, justifyContent: 'center' },
   buttonText: { color: colors.white },
-  footer: { textAlign: 'center', fontSize: 15, color: '#1a1a1a', marginTop: 8 },
+  // The line's own width, so the keyboard's focus ring sits round the text.
+  footerPress: { alignSelf: 'center', marginTop: 8, borderRadius: 4 },
+  footer: { textAlign: 'center', fontSize: 15, color: '#1a1a1a' },
   footerLink: { color: colors.accent, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from '../../languages/useTranslation';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, openRoute } from '../../app/navigation';
 import { colors, formWidth } from '../../app/theme';
@@ -101,13 +101,15 @@ export function Login() {
           source={require('../../Images/padlock.png')}
           {...fieldKinds.password}
         />
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => openRoute('Forget')}
-          style={styles.forgot}
-        >
-          <Text style={styles.accentText}>{t('forgot_password')}</Text>
-        </Pressable>
+        <View style={styles.forgotRow}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => openRoute('Forget')}
+            style={styles.forgot}
+          >
+            <Text style={styles.accentText}>{t('forgot_password')}</Text>
+          </Pressable>
+        </View>
         <SubmitButton busy={busy} title={t('login')} onPress={handlelogin} />
         <FooterLink
           lead={t('new_member')}
@@ -120,6 +122,8 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { width: formWidth, alignSelf: 'center', alignItems: 'flex-end', paddingVertical: 6 },
+  forgotRow: { width: formWidth, alignSelf: 'center', alignItems: 'flex-end' },
+  // Only the text is the link, so the keyboard's focus ring sits round the text.
+  forgot: { paddingVertical: 6, borderRadius: 4 },
   accentText: { color: colors.accent, fontWeight: '700' },
 });

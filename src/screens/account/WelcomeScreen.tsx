@@ -42,7 +42,14 @@ export function WelcomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  languageLink: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 14 },
+  // Clear of the screen's edge, so the keyboard's focus ring shows whole.
+  languageLink: {
+    alignSelf: 'flex-end',
+    marginRight: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    borderRadius: 6,
+  },
   languageText: {
     color: colors.accent,
     fontWeight: '700',
