@@ -58,8 +58,11 @@ async function serviceReady(): Promise<void> {
 let code = 1;
 try {
   await serviceReady();
+  // `npm run test:e2e -- login` runs only the roads whose file names hold "login".
+  const only = process.argv.slice(2);
   const roads = readdirSync('e2e')
     .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .map((name) => join('e2e', name));
   const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...roads], {
     stdio: 'inherit',

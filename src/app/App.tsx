@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { DialogHost } from '../components/confirm';
+import { noticeConfig } from '../components/noticeConfig';
 import { readLoginMarker } from '../service/storage';
 import { Navigation } from './Navigation';
 import { colors } from './theme';
@@ -33,7 +34,7 @@ export function App() {
       )}
       <StatusBar style="dark" />
       <DialogHost />
-      <Toast position="top" />
+      <Toast position="top" config={noticeConfig} />
     </View>
   );
 }

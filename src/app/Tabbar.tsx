@@ -1,6 +1,11 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { decorative } from '../components/decorative';
 import { Profile } from '../screens/account/Profile';
 import { Home } from '../screens/sessions/Home';
 import { Sessions } from '../screens/sessions/Sessions';
@@ -36,10 +41,18 @@ const tabs = [
   idle: ImageSourcePropType;
 }[];
 
+/** The tab bar is the page's navigation region. */
+const navigationBar = (props: BottomTabBarProps) => (
+  <View role="navigation">
+    <BottomTabBar {...props} />
+  </View>
+);
+
 export function Tabbar() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      tabBar={navigationBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
@@ -57,7 +70,11 @@ export function Tabbar() {
           options={{
             tabBarLabel: tab.name,
             tabBarIcon: ({ focused }) => (
-              <Image source={focused ? tab.focused : tab.idle} style={styles.icon} />
+              <Image
+                source={focused ? tab.focused : tab.idle}
+                style={styles.icon}
+                {...decorative}
+              />
             ),
           }}
         />

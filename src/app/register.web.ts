@@ -2,6 +2,9 @@ import 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+import '../languages/pageLanguage.web';
+import './keyboard.web';
+
 export const REGISTRATION_NAME = 'Zidurizive';
 
 /** In the browser nothing asks for the component by name: run it into the page's root. */

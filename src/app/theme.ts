@@ -65,3 +65,6 @@ export const spacing = {
 export const shadows = {
   banner: '0px 4px 12px rgba(0, 0, 0, 0.18)',
 };
+
+/** The keyboard's focus mark: an accent ring drawn round a control, moving nothing. */
+export const focusRing = { color: colors.accent, width: 2, offset: 3 };

@@ -35,9 +35,11 @@ export function Buttonnormal({ title, style, c1, c2, onPress, disabled }: Props)
 }
 
 const styles = StyleSheet.create({
+  // Rounded like its fill, so the keyboard's focus ring follows the pill.
   press: {
     width: formWidth,
     height: field.height,
+    borderRadius: field.radius,
     alignSelf: 'center',
     marginVertical: spacing.button,
   },

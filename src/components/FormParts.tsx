@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, field, spacing } from '../app/theme';
 import { Buttonnormal } from './Buttonnormal';
+import { Spinner } from './Spinner';
 import { useSingleFlight } from '../hooks/useSingleFlight';
 
 /** The scrolling body under a form's header; taps reach the fields while the keyboard shows. */
@@ -39,7 +40,7 @@ export function SubmitButton({ busy, title, onPress, color = colors.accent }: Su
   if (busy) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color={color} testID="busy-spinner" />
+        <Spinner color={color} testID="busy-spinner" />
       </View>
     );
   }
@@ -53,7 +54,7 @@ type FooterProps = { lead: string; link: string; onPress: () => void };
 /** The line under a form that leads to the other form: the whole line is the link. */
 export function FooterLink({ lead, link, onPress }: FooterProps) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress}>
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.footerPress}>
       <Text style={styles.footer}>
         {lead} <Text style={styles.footerLink}>{link}</Text>
       </Text>
@@ -69,6 +70,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, marginTop: 6 },
   spinner: { height: field.height, marginVertical: spacing.button, justifyContent: 'center' },
   buttonText: { color: colors.white },
-  footer: { textAlign: 'center', fontSize: 15, color: colors.ink, marginTop: 8 },
+  // The line's own width, so the keyboard's focus ring sits round the text.
+  footerPress: { alignSelf: 'center', marginTop: 8, borderRadius: 4 },
+  footer: { textAlign: 'center', fontSize: 15, color: colors.ink },
   footerLink: { color: colors.accent, fontWeight: '700' },
 });

@@ -1,32 +1,73 @@
-import { Image, type ImageSourcePropType, StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
-import { colors, field, formWidth, spacing } from '../app/theme';
+import { colors, field, formWidth, spacing, focusRing } from '../app/theme';
+import { decorative } from './decorative';
 
-type Props = {
+/** What a field holds, told to the platform's keyboard, autofill and password manager. */
+export type FieldKind = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType'>;
+
+type Props = FieldKind & {
   placeholder?: string;
+  /** The field's spoken name; the placeholder when left out. */
+  label?: string;
   /** Leave out to let the field keep what the member types. */
   value?: string | null;
   onchangetext?: (text: string) => void;
   onblur?: () => void;
+  /** Enter in the field: a form's last field submits the form with it. */
+  onsubmit?: () => void;
   entry?: boolean;
   source?: ImageSourcePropType;
 };
 
-export function Input({ placeholder, value, onchangetext, onblur, entry, source }: Props) {
+export function Input({
+  placeholder,
+  label,
+  value,
+  onchangetext,
+  onblur,
+  onsubmit,
+  entry,
+  source,
+  autoComplete,
+  textContentType,
+  keyboardType,
+}: Props) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.focused]}>
       <TextInput
         style={styles.text}
         placeholder={placeholder}
+        accessibilityLabel={label ?? placeholder}
         placeholderTextColor={colors.grey}
         {...(value === undefined ? {} : { value: value ?? '' })}
         onChangeText={onchangetext}
-        onBlur={onblur}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          onblur?.();
+        }}
+        onSubmitEditing={onsubmit}
+        returnKeyType={onsubmit ? 'go' : undefined}
         secureTextEntry={entry === true}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
+        keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
       />
-      {source ? <Image source={source} style={styles.icon} resizeMode="contain" /> : null}
+      {source ? (
+        <Image source={source} style={styles.icon} resizeMode="contain" {...decorative} />
+      ) : null}
     </View>
   );
 }
@@ -45,6 +86,11 @@ const styles = StyleSheet.create({
     paddingRight: 18,
     marginVertical: spacing.field,
     backgroundColor: colors.white,
+  },
+  // The pill itself shows the focus: its border turns accent and thickens without moving the text.
+  focused: {
+    borderColor: focusRing.color,
+    boxShadow: `0px 0px 0px ${focusRing.width - 1}px ${focusRing.color}`,
   },
   // The pill is the field's frame: no second outline inside it when focused in a browser.
   text: {

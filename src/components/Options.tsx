@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, formWidth } from '../app/theme';
+import { decorative } from './decorative';
 
 type Props = {
   text?: string;
@@ -20,12 +21,18 @@ export function Options({ text, flag, text1, onPress }: Props) {
             source={require('../Images/right.png')}
             style={styles.chevron}
             testID="option-chevron"
+            {...decorative}
           />
         ) : (
           <Text style={styles.end}>{text1}</Text>
         )}
       </Pressable>
-      <Image source={require('../Images/line.png')} style={styles.line} resizeMode="stretch" />
+      <Image
+        source={require('../Images/line.png')}
+        style={styles.line}
+        resizeMode="stretch"
+        {...decorative}
+      />
     </View>
   );
 }

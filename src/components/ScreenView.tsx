@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../app/theme';
 
-/** The white page every screen draws on, kept clear of the status bar. */
+/** The white page every screen draws on, kept clear of the status bar; the page's main region. */
 export function ScreenView({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+    <SafeAreaView role="main" style={styles.page} edges={['top', 'left', 'right']}>
       {children}
     </SafeAreaView>
   );

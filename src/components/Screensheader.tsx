@@ -1,6 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../app/theme';
+import { useTranslation } from '../languages/useTranslation';
+import { decorative } from './decorative';
 
 type Props = {
   onPress?: () => void;
@@ -10,16 +12,22 @@ type Props = {
 };
 
 export function Screensheader({ onPress, name, left }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('back')}
         onPress={onPress}
         hitSlop={12}
+        style={styles.back}
         testID="header-back"
       >
-        <Image source={require('../Images/left-chevron.png')} style={styles.arrow} />
+        <Image
+          source={require('../Images/left-chevron.png')}
+          style={styles.arrow}
+          {...decorative}
+        />
       </Pressable>
       {name ? (
         // Long translated titles wrap rather than end in an ellipsis.
@@ -36,6 +44,8 @@ const styles = StyleSheet.create({
     marginVertical: 24,
     paddingHorizontal: spacing.gutter,
   },
+  // Rounded so the keyboard's focus ring sits round the arrow.
+  back: { borderRadius: 14 },
   arrow: { width: 28, height: 28 },
   title: { flexShrink: 1, fontSize: 24, fontWeight: '800', color: colors.accent },
 });

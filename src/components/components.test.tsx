@@ -1,8 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { colors } from '../app/theme';
+import i18n from '../languages/i18n';
 import { Buttonnormal } from './Buttonnormal';
+import { FooterLink, SubmitButton } from './FormParts';
 import { Input } from './Input';
 import { Options } from './Options';
 import { Screensheader } from './Screensheader';
@@ -40,6 +44,72 @@ describe('Input', () => {
     await fireEvent(screen.getByPlaceholderText('Name'), 'blur');
     expect(onblur).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['its placeholder', {}, 'Your First Name'],
+    // Updateprofile shows an error in the placeholder; the field keeps its name.
+    ['its label, whatever the placeholder says', { label: 'Your First Name' }, 'Must be filled'],
+  ])('is named by %s', async (_name, props, placeholder) => {
+    await render(<Input placeholder={placeholder} {...props} />);
+    expect(screen.getByLabelText('Your First Name').props.placeholder).toBe(placeholder);
+  });
+
+  test('its pill turns accent while the field has the focus', async () => {
+    await render(<Input placeholder="Email" />);
+    const field = screen.getByLabelText('Email');
+    const pill = () => StyleSheet.flatten(field.parent!.props.style).borderColor;
+    expect(pill()).toBe(colors.border);
+    await fireEvent(field, 'focus');
+    expect(pill()).toBe(colors.accent);
+    await fireEvent(field, 'blur');
+    expect(pill()).toBe(colors.border);
+  });
+
+  test.each([
+    ['submits with onsubmit', true, 'go', 1],
+    ['does nothing without it', false, undefined, 0],
+  ])('Enter in the field %s', async (_name, given, returnKey, calls) => {
+    const onsubmit = jest.fn();
+    await render(<Input placeholder="Password" {...(given ? { onsubmit } : {})} />);
+    const field = screen.getByLabelText('Password');
+    expect(field.props.returnKeyType).toBe(returnKey);
+    await fireEvent(field, 'submitEditing');
+    expect(onsubmit).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('names for screen readers', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  test.each<[string, string, string, () => ReactElement]>([
+    ['a form button', 'button', 'SEND CODE', () => <Buttonnormal title="SEND CODE" />],
+    ['an option row', 'button', 'Logout', () => <Options text="Logout" flag />],
+    [
+      'the line under a form',
+      'link',
+      'New Member? Sign Up Now',
+      () => <FooterLink lead="New Member?" link="Sign Up Now" onPress={() => {}} />,
+    ],
+  ])('%s is a %s named %j', async (_name, role, name, element) => {
+    await render(element());
+    expect(screen.getByRole(role as 'button', { name })).toBeOnTheScreen();
+  });
+
+  // Both show only a picture, so their names are looked up in the current language.
+  test.each<[string, string, string, () => ReactElement]>([
+    ['the back arrow', 'Back', 'Retour', () => <Screensheader name="Login" />],
+    [
+      'the spinner of a busy form',
+      'Loading',
+      'Chargement',
+      () => <SubmitButton busy title="Login" onPress={() => {}} />,
+    ],
+  ])('%s is named %j, in French %j', async (_name, english, french, element) => {
+    await render(element());
+    expect(screen.getByLabelText(english)).toBeOnTheScreen();
+    await act(() => i18n.changeLanguage('fr'));
+    expect(screen.getByLabelText(french)).toBeOnTheScreen();
+  });
 });
 
 describe('Screensheader', () => {
@@ -76,7 +146,8 @@ describe('Options', () => {
   test('flag true shows the chevron, and a tap runs the action', async () => {
     const onPress = jest.fn();
     await render(<Options text="Logout" flag onPress={onPress} text1="unused" />);
-    expect(screen.getByTestId('option-chevron')).toBeOnTheScreen();
+    // The chevron only decorates: it is there, but not for screen readers.
+    expect(screen.getByTestId('option-chevron', { includeHiddenElements: true })).not.toBeVisible();
     expect(screen.queryByText('unused')).toBeNull();
     await fireEvent.press(screen.getByText('Logout'));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -87,7 +158,7 @@ describe('Options', () => {
     ['nothing', undefined, ['Version']],
   ])('flag false shows %s at the right end', async (_name, text1, texts) => {
     await render(<Options text="Version" flag={false} text1={text1} />);
-    expect(screen.queryByTestId('option-chevron')).toBeNull();
+    expect(screen.queryByTestId('option-chevron', { includeHiddenElements: true })).toBeNull();
     expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(texts);
   });
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
@@ -26,19 +26,36 @@ export function confirm(title: string, message: string, buttons: DialogButton[])
   setCurrent({ title, message, buttons });
 }
 
+/**
+ * react-native-web's modal is the dialog: it moves the focus in, keeps it there, gives it back
+ * to where it was on closing, and reports Escape, which chooses the cancel button.
+ */
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => current);
+  const titleId = useId();
+  const messageId = useId();
   if (!dialog) return null;
   const choose = (button: DialogButton) => {
     setCurrent(null);
     button.onPress?.();
   };
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => setCurrent(null)}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={() => (cancel ? choose(cancel) : setCurrent(null))}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title}>{dialog.title}</Text>
-          <Text style={styles.message}>{dialog.message}</Text>
+        <View style={styles.card}>
+          <Text id={titleId} style={styles.title}>
+            {dialog.title}
+          </Text>
+          <Text id={messageId} style={styles.message}>
+            {dialog.message}
+          </Text>
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
               <Pressable

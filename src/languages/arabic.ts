@@ -102,6 +102,8 @@ export const arabic: Table & { expert_doctors: string; contact_uss: string } = {
   alert_message: 'يُرجى استشارة أخصائي رعاية صحية قبل اتخاذ أي قرار طبي',
   cancel_button: 'إلغاء',
   play_session_button: 'تشغيل الجلسة',
+  back: 'رجوع',
+  loading: 'جارٍ التحميل',
   expert_doctors: 'أطباء خبراء',
   contact_uss: 'تواصل معنا',
 };

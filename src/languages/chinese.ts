@@ -97,6 +97,8 @@ export const chinese: Table & { expert_doctors: string; contact_uss: string } = 
   alert_message: '在做出任何医疗决定之前，请先咨询医疗专业人员',
   cancel_button: '取消',
   play_session_button: '播放课程',
+  back: '返回',
+  loading: '加载中',
   expert_doctors: '专家医生',
   contact_uss: '联系方式',
 };

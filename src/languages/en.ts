@@ -105,6 +105,9 @@ export const en = {
   alert_message: 'Please Consult a Healthcare Professional Before Making Any Medical Decision',
   cancel_button: 'Cancel',
   play_session_button: 'PLAY SESSION',
+  // Spoken names of what shows only a picture: the header's back arrow, the spinners.
+  back: 'Back',
+  loading: 'Loading',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

@@ -110,6 +110,8 @@ export const fr: Table & { expert_doctors: string; contact_uss: string } = {
     'Veuillez consulter un professionnel de santé avant de prendre toute décision médicale',
   cancel_button: 'Annuler',
   play_session_button: 'LANCER LA SÉANCE',
+  back: 'Retour',
+  loading: 'Chargement',
   expert_doctors: 'Médecins experts',
   contact_uss: 'Contactez-nous',
 };

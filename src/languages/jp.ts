@@ -104,6 +104,8 @@ export const jp: Table & { expert_doctors: string; contact_uss: string } = {
   alert_message: '医療上の判断を行う前に、必ず医療専門家にご相談ください',
   cancel_button: 'キャンセル',
   play_session_button: 'セッションを再生',
+  back: '戻る',
+  loading: '読み込み中',
   expert_doctors: '専門医',
   contact_uss: 'お問い合わせ先',
 };

@@ -109,6 +109,8 @@ export const spanish: Table & { expert_doctors: string; contact_uss: string } = 
   alert_message: 'Consulta a un profesional sanitario antes de tomar cualquier decisión médica',
   cancel_button: 'Cancelar',
   play_session_button: 'REPRODUCIR SESIÓN',
+  back: 'Atrás',
+  loading: 'Cargando',
   expert_doctors: 'Médicos expertos',
   contact_uss: 'Contáctanos',
 };

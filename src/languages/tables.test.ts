@@ -28,7 +28,7 @@ const englishKeys = [
   'verification', 'content_accuracy', 'clarity_presentation', 'relevance', 'accessing_videos',
   'admin_panel', 'loginn', 'submit_videos', 'review_process', 'approval_publishing',
   'contact_info', 'conclusion', 'thank_you', 'alert_title', 'alert_message', 'cancel_button',
-  'play_session_button',
+  'play_session_button', 'back', 'loading',
 ]; // prettier-ignore
 
 const website = 'https://www.quillora.example';
@@ -213,6 +213,8 @@ test.each([
   ['alert_message', 'Please Consult a Healthcare Professional Before Making Any Medical Decision'],
   ['cancel_button', 'Cancel'],
   ['play_session_button', 'PLAY SESSION'],
+  ['back', 'Back'],
+  ['loading', 'Loading'],
 ])('English %s reads exactly %j', (key, expected) => {
   expect(en[key as keyof typeof en]).toBe(expected);
 });

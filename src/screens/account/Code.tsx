@@ -4,6 +4,7 @@ import { goBack, openRoute } from '../../app/routing';
 import { colors } from '../../app/theme';
 import { Buttonnormal } from '../../components/Buttonnormal';
 import { FormHeading, FormScroll } from '../../components/FormParts';
+import { fieldKinds } from '../../components/fieldKinds';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -19,7 +20,12 @@ export function Code() {
           subtitle="Enter Code That We Have Send To Your Number +1 *** *** **42"
           color={colors.codeGreen}
         />
-        <Input placeholder="Enter Your Code" source={require('../../Images/padlock.png')} />
+        <Input
+          placeholder="Enter Your Code"
+          onsubmit={() => openRoute('Newpass')}
+          source={require('../../Images/padlock.png')}
+          {...fieldKinds.code}
+        />
         <Buttonnormal
           title="CONFORM CODE"
           style={styles.buttonText}

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { goBack, openRoute } from '../../app/routing';
 import { FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
+import { fieldKinds } from '../../components/fieldKinds';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -36,7 +37,9 @@ export function Forget() {
           placeholder={t('enter_email_placeholder')}
           value={email}
           onchangetext={setEmail}
+          onsubmit={busy ? undefined : handleForget}
           source={require('../../Images/mail.png')}
+          {...fieldKinds.email}
         />
         <SubmitButton busy={busy} title={t('send_code')} onPress={handleForget} />
       </FormScroll>

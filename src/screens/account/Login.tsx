@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { beginLogin, confirmLogin, type Stopped } from '../../account/sequences';
 import { goBack, openRoute } from '../../app/routing';
@@ -13,6 +13,7 @@ import { showProblem } from '../../components/showProblem';
 import { showError } from '../../components/showToast';
 import { useUntilClosed } from '../../hooks/useUntilClosed';
 import { useTranslation } from '../../languages/useTranslation';
+import { fieldKinds } from '../../components/fieldKinds';
 
 export function Login() {
   const { t } = useTranslation();
@@ -66,21 +67,26 @@ export function Login() {
           value={email}
           onchangetext={setEmail}
           source={require('../../Images/mail.png')}
+          {...fieldKinds.email}
         />
         <Input
           placeholder={t('enter_password')}
           value={password}
           onchangetext={setPassword}
+          onsubmit={busy ? undefined : handlelogin}
           entry
           source={require('../../Images/padlock.png')}
+          {...fieldKinds.password}
         />
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => openRoute('Forget')}
-          style={styles.forgot}
-        >
-          <Text style={styles.accentText}>{t('forgot_password')}</Text>
-        </Pressable>
+        <View style={styles.forgotRow}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => openRoute('Forget')}
+            style={styles.forgot}
+          >
+            <Text style={styles.accentText}>{t('forgot_password')}</Text>
+          </Pressable>
+        </View>
         <SubmitButton busy={busy} title={t('login')} onPress={handlelogin} />
         <FooterLink
           lead={t('new_member')}
@@ -93,6 +99,8 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { width: formWidth, alignSelf: 'center', alignItems: 'flex-end', paddingVertical: 6 },
+  forgotRow: { width: formWidth, alignSelf: 'center', alignItems: 'flex-end' },
+  // Only the text is the link, so the keyboard's focus ring sits round the text.
+  forgot: { paddingVertical: 6, borderRadius: 4 },
   accentText: { color: colors.accent, fontWeight: '700' },
 });

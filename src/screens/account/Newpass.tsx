@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { goBack, openRoute } from '../../app/routing';
 import type { StackScreenProps } from '../../app/routes';
 import { FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
+import { fieldKinds } from '../../components/fieldKinds';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -50,12 +51,15 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
           onchangetext={setPassword}
           entry
           source={require('../../Images/padlock.png')}
+          {...fieldKinds.newPassword}
         />
         <Input
           placeholder={t('enter_otp_placeholder')}
           value={code}
           onchangetext={setCode}
+          onsubmit={busy ? undefined : handleResetPass}
           source={require('../../Images/padlock.png')}
+          {...fieldKinds.code}
         />
         <SubmitButton busy={busy} title={t('reset_password')} onPress={handleResetPass} />
       </FormScroll>

@@ -61,7 +61,7 @@ test('shows the name in capitals and the six rows in order, with chevrons', asyn
     .getAllByText(new RegExp(`^(${rows.join('|')})$`))
     .map((node) => node.props.children);
   expect(shown).toEqual(rows);
-  expect(screen.getAllByTestId('option-chevron')).toHaveLength(6);
+  expect(screen.getAllByTestId('option-chevron', { includeHiddenElements: true })).toHaveLength(6);
 });
 
 test.each([

@@ -4,6 +4,7 @@ import { deleteAccount, logOutMember, type Outcome } from '../../account/sequenc
 import { openRoute, resetToWelcome } from '../../app/routing';
 import { colors, radii, spacing } from '../../app/theme';
 import { confirm } from '../../components/confirm';
+import { decorative } from '../../components/decorative';
 import { Options } from '../../components/Options';
 import { showProblem } from '../../components/showProblem';
 import { useFocusClient } from '../../hooks/useFocusClient';
@@ -52,15 +53,16 @@ export function Profile() {
   ] as const;
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <View style={styles.header}>
         <Image
           source={require('../../Images/gradient.png')}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
+          {...decorative}
         />
         <View style={styles.avatar}>
-          <Image source={require('../../Images/logo.png')} style={styles.logo} />
+          <Image source={require('../../Images/logo.png')} style={styles.logo} {...decorative} />
         </View>
         <Text style={styles.name} testID="profile-name">
           {fullName.toUpperCase()}

@@ -41,6 +41,16 @@ test.each(placeholders.map((name, i) => [name, typed.map((value, j) => (i === j 
   },
 );
 
+test('the terms box is a check box named by its text; a tap ticks it', async () => {
+  await fill([]);
+  const box = screen.getByRole('checkbox', {
+    name: 'By Checking The Box You Agree Our Term And Condition',
+  });
+  expect(box).not.toBeChecked();
+  await fireEvent.press(box);
+  expect(box).toBeChecked();
+});
+
 test('the unticked box does not hold the request back; success opens Login', async () => {
   await fill(typed);
   expect(screen.getByTestId('terms-box').props.accessibilityState?.checked ?? false).toBe(false);

@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { goBack, openRoute } from '../../app/routing';
 import { colors, formWidth } from '../../app/theme';
+import { checkboxLabel } from '../../components/checkboxLabel';
 import { FooterLink, FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
+import { fieldKinds } from '../../components/fieldKinds';
 import { Input } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
@@ -49,32 +51,38 @@ export function Signup() {
           value={form.first_name}
           onchangetext={field('first_name')}
           source={require('../../Images/user.png')}
+          {...fieldKinds.givenName}
         />
         <Input
           placeholder={t('last_name')}
           value={form.last_name}
           onchangetext={field('last_name')}
           source={require('../../Images/user.png')}
+          {...fieldKinds.familyName}
         />
         <Input
           placeholder={t('enter_email')}
           value={form.email}
           onchangetext={field('email')}
           source={require('../../Images/mail.png')}
+          {...fieldKinds.email}
         />
         <Input
           placeholder={t('enter_password')}
           value={form.password}
           onchangetext={field('password')}
+          onsubmit={busy ? undefined : handleSignup}
           entry
           source={require('../../Images/padlock.png')}
+          {...fieldKinds.newPassword}
         />
-        <View style={styles.terms}>
+        <View style={styles.terms} {...checkboxLabel.row}>
           <Checkbox
             value={terms}
             onValueChange={setTerms}
             color={terms ? colors.accent : undefined}
             testID="terms-box"
+            {...checkboxLabel.box(t('agree_terms'))}
           />
           <Text style={styles.termsText}>{t('agree_terms')}</Text>
         </View>

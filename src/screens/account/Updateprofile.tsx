@@ -6,7 +6,8 @@ import * as yup from 'yup';
 import { goBack, openRoute } from '../../app/routing';
 import type { ProfileParams, StackScreenProps } from '../../app/routes';
 import { FormScroll, SubmitButton } from '../../components/FormParts';
-import { Input } from '../../components/Input';
+import { fieldKinds } from '../../components/fieldKinds';
+import { Input, type FieldKind } from '../../components/Input';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
 import { showProblem } from '../../components/showProblem';
@@ -22,12 +23,33 @@ const schema: yup.ObjectSchema<ProfileParams> = yup.object({
   email: yup.string().required('Must be filled'),
 });
 
-const fields: { name: FieldPath<ProfileParams>; placeholder: string; icon: ImageSourcePropType }[] =
-  [
-    { name: 'fname', placeholder: 'Your First Name', icon: require('../../Images/user.png') },
-    { name: 'lname', placeholder: 'Your Last Name', icon: require('../../Images/user.png') },
-    { name: 'email', placeholder: 'Enter Your Email', icon: require('../../Images/mail.png') },
-  ];
+type Field = {
+  name: FieldPath<ProfileParams>;
+  placeholder: string;
+  icon: ImageSourcePropType;
+  kind: FieldKind;
+};
+
+const fields: Field[] = [
+  {
+    name: 'fname',
+    placeholder: 'Your First Name',
+    icon: require('../../Images/user.png'),
+    kind: fieldKinds.givenName,
+  },
+  {
+    name: 'lname',
+    placeholder: 'Your Last Name',
+    icon: require('../../Images/user.png'),
+    kind: fieldKinds.familyName,
+  },
+  {
+    name: 'email',
+    placeholder: 'Enter Your Email',
+    icon: require('../../Images/mail.png'),
+    kind: fieldKinds.email,
+  },
+];
 
 export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const { t } = useTranslation();
@@ -50,7 +72,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
     <ScreenView>
       <Screensheader onPress={goBack} name={t('update_profile')} left={15} />
       <FormScroll>
-        {fields.map(({ name, placeholder, icon }) => (
+        {fields.map(({ name, placeholder, icon, kind }, index) => (
           <Controller
             key={name}
             control={control}
@@ -59,6 +81,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
               <Input
                 // A field in error is empty, so its message shows where the hint would.
                 placeholder={formState.errors[name]?.message ?? placeholder}
+                label={placeholder}
                 value={field.value}
                 onchangetext={(text) => {
                   field.onChange(text);
@@ -68,7 +91,11 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
                   field.onBlur();
                   void trigger();
                 }}
+                onsubmit={
+                  index === fields.length - 1 && !busy ? handleSubmit(updateprofile) : undefined
+                }
                 source={icon}
+                {...kind}
               />
             )}
           />

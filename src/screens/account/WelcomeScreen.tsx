@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '../../app/routing';
 import { colors, field, formWidth, spacing } from '../../app/theme';
 import { ScreenView } from '../../components/ScreenView';
+import { decorative } from '../../components/decorative';
 
 export function WelcomeScreen() {
   const { t } = useTranslation();
@@ -17,7 +18,7 @@ export function WelcomeScreen() {
         <Text style={styles.languageText}>{t('select_language')}</Text>
       </Pressable>
       <View style={styles.body}>
-        <Image source={require('../../Images/logo.png')} style={styles.logo} />
+        <Image source={require('../../Images/logo.png')} style={styles.logo} {...decorative} />
         <Text style={styles.title}>{t('quillora')}</Text>
         <Text style={styles.subtitle}>{t('lets_get_started')}</Text>
         <Text style={styles.description}>{t('login_description')}</Text>
@@ -41,7 +42,14 @@ export function WelcomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  languageLink: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 14 },
+  // Clear of the screen's edge, so the keyboard's focus ring shows whole.
+  languageLink: {
+    alignSelf: 'flex-end',
+    marginRight: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    borderRadius: 6,
+  },
   languageText: {
     color: colors.accent,
     fontWeight: '700',

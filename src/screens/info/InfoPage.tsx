@@ -14,6 +14,9 @@ export function InfoPage({ page }: { page: Page }) {
     <ScreenView>
       <Screensheader onPress={goBack} name={t(page.title)} left={page.left} />
       <ScrollView
+        // The text block scrolls by keyboard too, once it has the focus.
+        focusable
+        accessibilityLabel={t(page.title)}
         showsVerticalScrollIndicator
         contentContainerStyle={[styles.content, page.margin && styles.margin]}
         testID="info-scroll"

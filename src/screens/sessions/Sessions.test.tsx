@@ -1,4 +1,10 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { openRoute } from '../../app/routing';
@@ -274,6 +280,17 @@ describe('starting a session', () => {
     expect(notices()).toEqual(['Unauthenticated.']);
     expect(currentRoute()).toBe('Sessions');
   });
+});
+
+test('a card is a button and its link another beside it, not inside it', async () => {
+  await openSessions();
+  const card = screen.getAllByRole('button', { name: /^Session Title: Heart basics/ })[0]!;
+  expect(within(card).queryByRole('link')).toBeNull();
+  await fireEvent.press(card);
+  expect(confirm).toHaveBeenCalledTimes(1);
+  await fireEvent.press(screen.getAllByRole('link', { name: 'Click Here' })[0]!);
+  expect(currentRoute()).toBe('Formoreinfo');
+  expect(confirm).toHaveBeenCalledTimes(1);
 });
 
 test('"Click Here" opens the about-session page and no dialog', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../../app/routing';
 import { colors, spacing } from '../../app/theme';
@@ -20,6 +20,7 @@ import type { Result } from '../../service/request';
 import { CategoryChip } from './catalogue/CategoryChip';
 import { SessionCard } from './catalogue/SessionCard';
 import { sessionList, type SessionItem } from './catalogue/sessionList';
+import { Spinner } from '../../components/Spinner';
 
 const ALL_VIDEOS = 'All Videos';
 type Selection = typeof ALL_VIDEOS | { id: Id };
@@ -150,7 +151,7 @@ export function Sessions() {
       </View>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} testID="list-spinner" />
+          <Spinner color={colors.accent} testID="list-spinner" />
         </View>
       ) : shown.length === 0 ? (
         <View style={styles.centre}>

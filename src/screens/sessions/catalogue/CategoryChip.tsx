@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../../app/theme';
+import { decorative } from '../../../components/decorative';
 
 type Props = { label: string; image: string; selected: boolean; onPress: () => void };
 
@@ -13,7 +14,7 @@ export function CategoryChip({ label, image, selected, onPress }: Props) {
       onPress={onPress}
       style={[styles.chip, selected && styles.selected]}
     >
-      <Image source={image} style={styles.picture} cachePolicy="memory-disk" />
+      <Image source={image} style={styles.picture} cachePolicy="memory-disk" {...decorative} />
       <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={1}>
         {label}
       </Text>

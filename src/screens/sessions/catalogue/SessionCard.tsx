@@ -4,6 +4,7 @@ import { useTranslation } from '../../../languages/useTranslation';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radii, spacing } from '../../../app/theme';
+import { decorative } from '../../../components/decorative';
 
 type Props = {
   title: string;
@@ -21,23 +22,28 @@ export const SessionCard = memo(function SessionCard({
   onMoreInfo,
 }: Props) {
   const { t } = useTranslation();
+  // A tap anywhere on the card but its link opens the dialog; the keyboard and screen readers
+  // find two controls side by side, the card's button and the link, never one inside the other.
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
-      <Image
-        source={thumbnail}
-        style={styles.thumbnail}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        recyclingKey={thumbnail}
-      />
-      <Text style={styles.title} numberOfLines={1}>
-        Session Title: {title}
-      </Text>
-      <Text style={styles.line}>Category: {category}</Text>
-      <Text style={styles.about}>{t('about_sessions')}</Text>
-      <Text accessibilityRole="link" onPress={onMoreInfo} style={styles.link} suppressHighlighting>
-        Click Here
-      </Text>
+    <Pressable onPress={onPress} accessible={false} focusable={false} style={styles.card}>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.details}>
+        <Image
+          source={thumbnail}
+          style={styles.thumbnail}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={thumbnail}
+          {...decorative}
+        />
+        <Text style={styles.title} numberOfLines={1}>
+          Session Title: {title}
+        </Text>
+        <Text style={styles.line}>Category: {category}</Text>
+        <Text style={styles.about}>{t('about_sessions')}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="link" onPress={onMoreInfo} style={styles.linkTarget}>
+        <Text style={styles.link}>Click Here</Text>
+      </Pressable>
     </Pressable>
   );
 });
@@ -47,13 +53,20 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.accent,
     borderRadius: radii.listCard,
-    overflow: 'hidden',
     marginHorizontal: spacing.gutter,
     marginBottom: spacing.card,
     paddingBottom: spacing.cardText,
     backgroundColor: colors.white,
   },
-  thumbnail: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.accentTint },
+  // The card's corners are drawn by its parts, not by clipping, so focus rings stay whole.
+  details: { borderTopLeftRadius: 14.5, borderTopRightRadius: 14.5 },
+  thumbnail: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    backgroundColor: colors.accentTint,
+    borderTopLeftRadius: 14.5,
+    borderTopRightRadius: 14.5,
+  },
   title: {
     textAlign: 'left',
     fontSize: 16,
@@ -77,13 +90,11 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginHorizontal: spacing.cardText,
   },
+  linkTarget: { alignSelf: 'flex-start', marginTop: 6, marginHorizontal: spacing.cardText },
   link: {
-    alignSelf: 'flex-start',
     fontSize: 14,
     fontWeight: '700',
     color: colors.accent,
     textDecorationLine: 'underline',
-    marginTop: 6,
-    marginHorizontal: spacing.cardText,
   },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radii, shadows, spacing } from '../../../app/theme';
+import { decorative } from '../../../components/decorative';
 
 /** The home banner. */
 export function Cbids() {
@@ -11,6 +12,7 @@ export function Cbids() {
         source={require('../../../Images/main.jpg')}
         style={styles.banner}
         contentFit="contain"
+        {...decorative}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing } from '../../../app/theme';
+import { decorative } from '../../../components/decorative';
 
 type Props = { picture: ImageSourcePropType; children: ReactNode };
 
@@ -10,7 +11,7 @@ export function HomeCard({ picture, children }: Props) {
   return (
     <View style={styles.card}>
       <View style={styles.texts}>{children}</View>
-      <Image source={picture} style={styles.picture} />
+      <Image source={picture} style={styles.picture} {...decorative} />
     </View>
   );
 }
