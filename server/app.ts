@@ -2,15 +2,16 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
-import { accountRoutes } from './accounts.ts';
-import { catalogueRoutes } from './catalogue.ts';
+import { MEDIA_PATH } from '../src/service/mediaPath.ts';
+import { accountsApi } from './api/accounts.ts';
+import { catalogueApi } from './api/catalogue.ts';
+import { presenterApi } from './api/presenter.ts';
+import { recoveryApi } from './api/recovery.ts';
 import type { Env, Services } from './context.ts';
 import { BadBody, refuse } from './http.ts';
 import { printable } from './log.ts';
-import { presenterRoutes } from './presenter.ts';
-import { recoveryRoutes } from './recovery.ts';
-import { vrPageRoutes } from './vr-page.ts';
-import { mediaRoutes, webAppRoutes } from './web.ts';
+import { vrPage } from './vr-page.ts';
+import { mediaFiles, webApp } from './web.ts';
 
 export type AppOptions = {
   mediaDir: string;
@@ -65,17 +66,17 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
     }),
   );
 
-  accountRoutes(app, services);
-  recoveryRoutes(app, services);
-  catalogueRoutes(app, services);
-  presenterRoutes(app, services);
+  app.route('/app/api', accountsApi(services));
+  app.route('/app/api', recoveryApi(services));
+  app.route('/app/api', catalogueApi(services));
+  app.route('/app/api', presenterApi(services));
   app.all('/app/api/*', (c) => refuse(c, 404, 'Not found.'));
 
-  mediaRoutes(app, options.mediaDir);
+  app.route(MEDIA_PATH.replace(/\/$/, ''), mediaFiles(options.mediaDir));
   app.all('/app/*', (c) => refuse(c, 404, 'Not found.'));
 
-  vrPageRoutes(app, options.origin);
-  webAppRoutes(app, options.webRoot);
+  app.route('/vr', vrPage(options.origin));
+  app.route('/', webApp(options.webRoot));
 
   app.notFound((c) => refuse(c, 404, 'Not found.'));
 

@@ -1,12 +1,6 @@
-import type { DemoAccount } from './seed.ts';
+import './sqlite-warning.ts';
 
-// node:sqlite announces itself as experimental on every start; keep the console for
-// what the operator needs. Other warnings still show.
-process.removeAllListeners('warning');
-process.on('warning', (warning) => {
-  if (warning.name === 'ExperimentalWarning' && /SQLite/i.test(warning.message)) return;
-  console.warn(`${warning.name}: ${warning.message}`);
-});
+import type { DemoAccount } from './seed.ts';
 
 // Loaded after the filter: importing the service loads node:sqlite.
 const { startService } = await import('./service.ts');

@@ -1,7 +1,7 @@
 import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Members } from './members.ts';
+import type { Members } from './model/members.ts';
 import { hashPassword, newDemoPassword } from './secrets.ts';
 import type { Store } from './store.ts';
 

@@ -5,12 +5,12 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createApp } from './app.ts';
-import { createCatalogue } from './catalogue.ts';
 import type { Services } from './context.ts';
 import { consoleLogger, type Logger } from './log.ts';
-import { createMembers } from './members.ts';
-import { createPresenter } from './presenter.ts';
-import { createRecovery, outboxOf } from './recovery.ts';
+import { createCatalogue } from './model/catalogue.ts';
+import { createMembers } from './model/members.ts';
+import { createPresenter } from './model/presenter.ts';
+import { createRecovery, outboxOf } from './model/recovery.ts';
 import {
   demoAccount,
   isEmpty,

@@ -1,18 +1,19 @@
 import { serveStatic } from '@hono/node-server/serve-static';
-import type { Hono, MiddlewareHandler } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { MEDIA_PREFIX } from './catalogue.ts';
+import { MEDIA_PATH } from '../src/service/mediaPath.ts';
 import type { Env } from './context.ts';
 import { refuse } from './http.ts';
 
 // serveStatic answers Range requests (206/416) and refuses "..", backslashes and
 // encoded separators in the path; anything it does not find falls through to a 404.
-export function mediaRoutes(app: Hono<Env>, mediaDir: string) {
+export function mediaFiles(mediaDir: string) {
+  const media = new Hono<Env>();
   const files = serveStatic<Env>({
     root: mediaDir,
-    rewriteRequestPath: (path) => path.slice(MEDIA_PREFIX.length - 1),
+    rewriteRequestPath: (path) => path.slice(MEDIA_PATH.length - 1),
     onFound: (_path, c) => {
       c.header('Accept-Ranges', 'bytes');
       c.header('Cache-Control', 'public, max-age=3600');
@@ -20,11 +21,12 @@ export function mediaRoutes(app: Hono<Env>, mediaDir: string) {
   });
   const guard: MiddlewareHandler<Env> = async (c, next) => {
     // Dotfiles are never media.
-    if (/\/\./.test(c.req.path.slice(MEDIA_PREFIX.length - 1))) return next();
+    if (/\/\./.test(c.req.path.slice(MEDIA_PATH.length - 1))) return next();
     return files(c, next);
   };
-  app.on(['GET', 'HEAD'], `${MEDIA_PREFIX}*`, guard);
-  app.all(`${MEDIA_PREFIX}*`, (c) => refuse(c, 404, 'File not found.'));
+  media.on(['GET', 'HEAD'], '/*', guard);
+  media.all('/*', (c) => refuse(c, 404, 'File not found.'));
+  return media;
 }
 
 const NOT_EXPORTED =
@@ -33,13 +35,14 @@ const NOT_EXPORTED =
 
 // The exported web app at "/", with every other page path answered by index.html so
 // the app's own navigation can take over.
-export function webAppRoutes(app: Hono<Env>, webRoot: string) {
+export function webApp(webRoot: string) {
+  const web = new Hono<Env>();
   const index = join(webRoot, 'index.html');
   let files: MiddlewareHandler<Env> | undefined;
   let page: MiddlewareHandler<Env> | undefined;
   const exported = () => existsSync(index) && statSync(index).isFile();
 
-  app.on(['GET', 'HEAD'], '*', async (c, next) => {
+  web.on(['GET', 'HEAD'], '*', async (c, next) => {
     if (!exported()) return c.text(NOT_EXPORTED, c.req.path === '/' ? 200 : 404);
     files ??= serveStatic<Env>({ root: webRoot });
     page ??= serveStatic<Env>({
@@ -53,4 +56,5 @@ export function webAppRoutes(app: Hono<Env>, webRoot: string) {
     if (last.includes('.')) return c.text('Not found.\n', 404);
     return (await page(c, next)) ?? c.text('Not found.\n', 404);
   });
+  return web;
 }

@@ -1,10 +1,11 @@
-import type { Hono, MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
 
-import type { Env, Services } from './context.ts';
-import { bearerToken, readForm, refuse, UNAUTHENTICATED } from './http.ts';
-import { userRecord } from './members.ts';
-import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from './secrets.ts';
-import { checkEmail, checkName, checkPassword, looksLikeEmail, readFields } from './validate.ts';
+import { requireMember } from '../auth.ts';
+import type { Env, Services } from '../context.ts';
+import { readForm, refuse } from '../http.ts';
+import { userRecord } from '../model/members.ts';
+import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from '../secrets.ts';
+import { checkEmail, checkName, checkPassword, looksLikeEmail, readFields } from '../validate.ts';
 
 export const INVALID_LOGIN = 'Invalid email or password.';
 const EMAIL_TAKEN = 'The email has already been taken.';
@@ -13,24 +14,12 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && /UNIQUE constraint failed/i.test(error.message);
 }
 
-export function requireMember(services: Services): MiddlewareHandler<Env> {
-  return async (c, next) => {
-    const token = bearerToken(c);
-    const member = token ? services.members.findByToken(token) : undefined;
-    if (!member) {
-      c.header('WWW-Authenticate', 'Bearer');
-      return refuse(c, 401, UNAUTHENTICATED);
-    }
-    c.set('member', member);
-    await next();
-  };
-}
-
-export function accountRoutes(app: Hono<Env>, services: Services) {
+export function accountsApi(services: Services) {
   const { members } = services;
-  const auth = requireMember(services);
+  const api = new Hono<Env>();
+  const auth = requireMember(members);
 
-  app.post('/app/api/login', async (c) => {
+  api.post('/login', async (c) => {
     const { values, problems } = readFields(await readForm(c), ['email', 'password']);
     if (problems.length > 0) return refuse(c, 422, problems);
     const found = members.findByEmail(values.email);
@@ -46,7 +35,7 @@ export function accountRoutes(app: Hono<Env>, services: Services) {
     return c.json({ message: 'Logged in.', data: { token } });
   });
 
-  app.post('/app/api/signup', async (c) => {
+  api.post('/signup', async (c) => {
     const fields = ['first_name', 'last_name', 'email', 'password'] as const;
     const { values, problems } = readFields(await readForm(c), fields);
     checkName(values.first_name, 'first_name', problems);
@@ -69,9 +58,9 @@ export function accountRoutes(app: Hono<Env>, services: Services) {
     }
   });
 
-  app.get('/app/api/user', auth, (c) => c.json({ data: userRecord(c.get('member')) }));
+  api.get('/user', auth, (c) => c.json({ data: userRecord(c.get('member')) }));
 
-  app.post('/app/api/update-profile', auth, async (c) => {
+  api.post('/update-profile', auth, async (c) => {
     const me = c.get('member');
     const fields = ['first_name', 'last_name', 'email'] as const;
     const { values, problems } = readFields(await readForm(c), fields);
@@ -92,11 +81,13 @@ export function accountRoutes(app: Hono<Env>, services: Services) {
     }
   });
 
-  app.get('/app/api/delete-user', auth, (c) => {
+  api.get('/delete-user', auth, (c) => {
     const me = c.get('member');
     members.remove(me.id);
     services.presenter.forget(me.id);
     services.logger.info(`account ${me.id} deleted`);
     return c.json({ message: 'Your account has been deleted.' });
   });
+
+  return api;
 }

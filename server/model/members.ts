@@ -1,5 +1,5 @@
-import { sha256 } from './secrets.ts';
-import type { Store } from './store.ts';
+import { sha256 } from '../secrets.ts';
+import type { Store } from '../store.ts';
 
 export type Member = {
   id: number;
