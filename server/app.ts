@@ -8,8 +8,10 @@ import { catalogueApi } from './api/catalogue.ts';
 import { presenterApi } from './api/presenter.ts';
 import { recoveryApi } from './api/recovery.ts';
 import type { Env, Services } from './context.ts';
-import { BadBody, refuse } from './http.ts';
+import { isSqliteBusy } from './data-lock.ts';
+import { BadBody, BUSY, OUR_FAILURE, refuse, ServiceBusy } from './http.ts';
 import { printable } from './log.ts';
+import { devOriginsFor, hostGuard, originGuard } from './origins.ts';
 import { vrPage } from './vr-page.ts';
 import { mediaFiles, webApp } from './web.ts';
 
@@ -40,10 +42,11 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
     c.header('Referrer-Policy', 'no-referrer');
   });
 
+  const devOrigins = devOriginsFor(options.expoDevPort);
+  app.use(hostGuard(options.origin));
+  app.use(originGuard(options.origin, devOrigins));
+
   // Only the Expo dev server on this machine may call from a browser page of its own.
-  const devOrigins = new Set(
-    ['localhost', '127.0.0.1', '[::1]'].map((host) => `http://${host}:${options.expoDevPort}`),
-  );
   app.use(
     '/app/*',
     cors({
@@ -76,17 +79,21 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
   app.all('/app/*', (c) => refuse(c, 404, 'Not found.'));
 
   app.route('/vr', vrPage(options.origin));
-  app.route('/', webApp(options.webRoot));
+  app.route('/', webApp(options.webRoot, options.origin));
 
   app.notFound((c) => refuse(c, 404, 'Not found.'));
 
   app.onError((error, c) => {
     if (error instanceof BadBody) return refuse(c, 400, error.message);
+    if (error instanceof ServiceBusy || isSqliteBusy(error)) {
+      c.header('Retry-After', '1');
+      return refuse(c, 503, BUSY);
+    }
     // Messages can quote input (a parser's snippet, say), so only the name and the frames.
     const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
     const where = `${c.req.method} ${printable(c.req.path)}`;
     logger.error([`${where} failed: ${error.name}`, ...frames.slice(0, 8)].join('\n'));
-    return refuse(c, 500, 'Something went wrong on our side. Please try again.');
+    return refuse(c, 500, OUR_FAILURE);
   });
 
   return app;

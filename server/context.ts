@@ -1,4 +1,6 @@
+import type { Limits } from './limits.ts';
 import type { Logger } from './log.ts';
+import type { Mailer } from './mail.ts';
 import type { Catalogue } from './model/catalogue.ts';
 import type { Member, Members } from './model/members.ts';
 import type { Presenter } from './model/presenter.ts';
@@ -13,6 +15,8 @@ export type Services = {
   recovery: Recovery;
   catalogue: Catalogue;
   presenter: Presenter;
+  limits: Limits;
+  mailer: Mailer;
   logger: Logger;
   now: () => number;
 };

@@ -49,7 +49,9 @@ describe('password recovery', () => {
     assert.equal(statSync(files[0]!).mode & 0o777, 0o600);
     const mail = parseMail(files[0]!);
     assert.match(mail.headers.get('from')!, /<no-reply@quillora\.example>$/);
-    assert.equal(mail.headers.get('to'), `"Ada Lovelace" <${account.email}>`);
+    // Nothing the member typed, but the address it goes to.
+    assert.equal(mail.headers.get('to'), account.email);
+    assert.doesNotMatch(mail.body, /Ada|Lovelace/);
     assert.match(mail.headers.get('subject')!, /reset code/i);
     assert.ok(!Number.isNaN(Date.parse(mail.headers.get('date')!)), 'a parseable Date');
     assert.match(mail.headers.get('message-id')!, /^<[^@\s]+@quillora\.example>$/);
@@ -150,16 +152,25 @@ describe('password recovery', () => {
     assertRefusal(right, 422);
     assert.match(right.body.message, /Too many wrong codes/);
 
+    service.clock.advance(MINUTE);
     await requestCode(service, account.email);
     const fresh = latestCode(service);
     assert.equal((await reset(service, account.email, fresh, 'long enough')).status, 200);
   });
 
-  test('a new request replaces the earlier code', async (t) => {
+  test('one mail a minute at most; a later request replaces the code', async (t) => {
     const service = await startTestService(t);
     const { account } = await member(service);
     await requestCode(service, account.email);
     const first = latestCode(service);
+    for (let i = 0; i < 3; i++) {
+      const again = await requestCode(service, account.email);
+      assert.equal(again.status, 200);
+      assert.equal(again.body.message, 'If the address is registered, a code has been sent.');
+    }
+    assert.equal(outboxFiles(service).length, 1, 'no new mail within the minute');
+
+    service.clock.advance(MINUTE);
     await requestCode(service, account.email);
     const second = latestCode(service);
     assert.equal(outboxFiles(service).length, 2);

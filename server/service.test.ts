@@ -84,6 +84,10 @@ describe('service start-up', () => {
       expoDevPort: 8081,
       demoEmail: 'demo@quillora.example',
       demoPassword: undefined,
+      tokenTtlSeconds: 30 * 24 * 60 * 60,
+      limits: { perClient: 100, perAddress: 10, windowSeconds: 900 },
+      smtpUrl: undefined,
+      mailFrom: 'no-reply@quillora.example',
     });
     const set = readSettings(
       {
@@ -92,6 +96,11 @@ describe('service start-up', () => {
         DATA_DIR: 'var',
         PUBLIC_ORIGIN: 'https://vr.example.org/',
         EXPO_DEV_PORT: '19006',
+        TOKEN_TTL_SECONDS: '2',
+        RATE_LIMIT_PER_CLIENT: '0',
+        RATE_LIMIT_PER_ADDRESS: '3',
+        RATE_LIMIT_WINDOW_SECONDS: '60',
+        SMTP_URL: 'smtp://user:pass@mail.example.org:587',
       },
       '/srv/app',
     );
@@ -99,6 +108,9 @@ describe('service start-up', () => {
     assert.equal(set.dataDir, '/srv/app/var');
     assert.equal(set.publicOrigin, 'https://vr.example.org');
     assert.equal(set.expoDevPort, 19006);
+    assert.equal(set.tokenTtlSeconds, 2);
+    assert.deepEqual(set.limits, { perClient: 0, perAddress: 3, windowSeconds: 60 });
+    assert.equal(set.smtpUrl, 'smtp://user:pass@mail.example.org:587');
     for (const env of [
       { PORT: 'eighty' },
       { PORT: '70000' },
@@ -107,9 +119,20 @@ describe('service start-up', () => {
       { PUBLIC_ORIGIN: 'http://localhost:8080/app' },
       { PUBLIC_ORIGIN: 'ftp://files.example.org' },
       { DEMO_EMAIL: 'not-an-address' },
+      { TOKEN_TTL_SECONDS: '0' },
+      { TOKEN_TTL_SECONDS: '1.5' },
+      { RATE_LIMIT_PER_ADDRESS: '-1' },
+      { RATE_LIMIT_WINDOW_SECONDS: '0' },
+      { SMTP_URL: 'http://user:secret@mail.example.org' },
+      { MAIL_FROM: 'nobody' },
     ]) {
       assert.throws(() => readSettings(env, '/srv/app'), SettingsError, JSON.stringify(env));
     }
+    // A refused SMTP_URL is not quoted: it may carry a password.
+    assert.throws(
+      () => readSettings({ SMTP_URL: 'http://user:secret@mail.example.org' }),
+      (error: Error) => !error.message.includes('secret'),
+    );
   });
 
   test('a port in use is an error, not a hang', async (t) => {

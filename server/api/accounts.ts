@@ -2,9 +2,15 @@ import { Hono } from 'hono';
 
 import { requireMember } from '../auth.ts';
 import type { Env, Services } from '../context.ts';
-import { readForm, refuse } from '../http.ts';
+import { readForm, refuse, ServiceBusy, tooMany } from '../http.ts';
 import { userRecord } from '../model/members.ts';
-import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from '../secrets.ts';
+import {
+  decoyPasswordHash,
+  hashPassword,
+  needsRehash,
+  newToken,
+  verifyPassword,
+} from '../secrets.ts';
 import { checkEmail, checkName, checkPassword, looksLikeEmail, readFields } from '../validate.ts';
 
 export const INVALID_LOGIN = 'Invalid email or password.';
@@ -15,12 +21,14 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function accountsApi(services: Services) {
-  const { members } = services;
+  const { members, limits } = services;
   const api = new Hono<Env>();
   const auth = requireMember(members);
 
   api.post('/login', async (c) => {
     const { values, problems } = readFields(await readForm(c), ['email', 'password']);
+    const wait = await limits.take(c, 'login', values.email);
+    if (wait !== undefined) return tooMany(c, wait);
     if (problems.length > 0) return refuse(c, 422, problems);
     const found = members.findByEmail(values.email);
     const matches = await verifyPassword(
@@ -30,6 +38,15 @@ export function accountsApi(services: Services) {
     // The member may have been removed while the hash was being computed.
     const member = found && matches ? members.findById(found.id) : undefined;
     if (!member) return refuse(c, 401, INVALID_LOGIN);
+    await limits.giveBack('login', values.email);
+    if (needsRehash(member.password_hash)) {
+      // Too busy for a second hash now: the next login upgrades it.
+      const upgraded = await hashPassword(values.password).catch((error: unknown) => {
+        if (error instanceof ServiceBusy) return undefined;
+        throw error;
+      });
+      if (upgraded) members.upgradePassword(member.id, member.password_hash, upgraded);
+    }
     const token = newToken();
     members.issueToken(member.id, token);
     return c.json({ message: 'Logged in.', data: { token } });
@@ -38,6 +55,8 @@ export function accountsApi(services: Services) {
   api.post('/signup', async (c) => {
     const fields = ['first_name', 'last_name', 'email', 'password'] as const;
     const { values, problems } = readFields(await readForm(c), fields);
+    const wait = await limits.take(c, 'signup', values.email);
+    if (wait !== undefined) return tooMany(c, wait);
     checkName(values.first_name, 'first_name', problems);
     checkName(values.last_name, 'last_name', problems);
     checkEmail(values.email, problems);

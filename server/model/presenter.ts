@@ -5,6 +5,9 @@ export type VrState = { presenting: Presented | null };
 
 type Listener = { send(state: VrState): void; end(): void };
 
+// Open event streams per member; one more ends the oldest.
+export const MAX_STREAMS = 5;
+
 export type Presenter = ReturnType<typeof createPresenter>;
 
 // What each member's headset shows. The state is stored, so it outlives a restart;
@@ -54,6 +57,8 @@ export function createPresenter(store: Store, catalogue: Catalogue, now: () => n
 
     subscribe(memberId: number, listener: Listener): () => void {
       const set = listeners.get(memberId) ?? new Set();
+      // A Set keeps insertion order: the first is the oldest.
+      if (set.size >= MAX_STREAMS) [...set][0]!.end();
       set.add(listener);
       listeners.set(memberId, set);
       return () => {
