@@ -17,11 +17,13 @@ export const PASSWORD_COST: PasswordCost = { N: 2 ** 14, r: 8, p: 5 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
-// Hashes share libuv's pool with file reads: a few threads are always left for the
-// media, and a login flood queues here, up to a bound, instead of in front of them.
+// Hashes share libuv's pool with file reads: two threads are always left for the media,
+// and a login flood waits here instead of in front of them. Waiting beats refusing: a
+// refused client asks again at once and keeps the event loop busy. Past a thousand
+// waiting hashes the answer is 503.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 const hashing = pLimit(Math.max(1, POOL_SIZE - 2));
-const MAX_WAITING = 8 * hashing.concurrency;
+const MAX_WAITING = 1000;
 
 function scryptAsync(password: string, salt: Buffer, keyLength: number, options: ScryptOptions) {
   if (hashing.pendingCount >= MAX_WAITING) return Promise.reject(new ServiceBusy());
