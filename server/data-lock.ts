@@ -4,10 +4,8 @@ import { DatabaseSync } from 'node:sqlite';
 
 export class DataDirInUse extends Error {
   override name = 'DataDirInUse';
-  readonly dataDir: string;
   constructor(dataDir: string) {
     super(`Another service is already running on the data folder ${dataDir}.`);
-    this.dataDir = dataDir;
   }
 }
 

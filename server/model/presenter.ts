@@ -6,7 +6,7 @@ export type VrState = { presenting: Presented | null };
 type Listener = { send(state: VrState): void; end(): void };
 
 // Open event streams per member; one more ends the oldest.
-export const MAX_STREAMS = 5;
+const MAX_STREAMS = 5;
 
 export type Presenter = ReturnType<typeof createPresenter>;
 

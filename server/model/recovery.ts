@@ -31,13 +31,11 @@ type CodeRow = {
   used_at: number | null;
 };
 
-export const RESET_MAIL_SUBJECT = 'Your QUILLORA VR password reset code';
-
 // Names no member text: nobody can make this mail say their own words.
 export function resetMail(address: string, code: string, date: Date): Mail {
   return {
     to: address,
-    subject: RESET_MAIL_SUBJECT,
+    subject: 'Your QUILLORA VR password reset code',
     date,
     text: [
       'Hello,',
