@@ -1,3 +1,5 @@
+import { MEDIA_PATH } from '../src/service/mediaPath.ts';
+
 // The settings shared by the commands that run the app against the local service.
 export const port = Number(process.env.PORT ?? 8080);
 export const origin = process.env.PUBLIC_ORIGIN ?? `http://localhost:${port}`;
@@ -10,7 +12,7 @@ export function appEnvFor(serviceOrigin: string): AppEnv {
     EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin,
     EXPO_PUBLIC_ALL_VIDEOS_IMAGE:
       process.env.EXPO_PUBLIC_ALL_VIDEOS_IMAGE ??
-      `${serviceOrigin}/app/storage/app/public/categories/all-videos.png`,
+      `${serviceOrigin}${MEDIA_PATH}categories/all-videos.png`,
   };
 }
 

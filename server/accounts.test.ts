@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
 
+import { hashPassword, PASSWORD_COST } from './secrets.ts';
+
 import {
   assertRefusal,
   call,
@@ -182,6 +184,90 @@ describe('accounts', () => {
     );
     assert.equal(user.email, 'Mixed.Case@Example.org');
     await logIn(service, 'mixed.case@example.org', '12345678');
+  });
+
+  test('names with control or invisible characters are refused; emoji are kept as typed', async (t) => {
+    const service = await startTestService(t);
+    const me = await member(service);
+    const refused = [
+      { name: 'NUL', text: 'Ada\u0000Evil' },
+      { name: 'CR', text: 'Ada\rEvil' },
+      { name: 'LF', text: 'Ada\nEvil' },
+      { name: 'right-to-left override', text: 'Ada\u202Eevil' },
+      { name: 'zero-width space', text: 'Ada\u200BEvil' },
+      { name: 'joiner between letters', text: 'Ada\u200DEvil' },
+    ];
+    for (const row of refused) {
+      const signup = await call(service, 'POST', '/app/api/signup', {
+        fields: { ...newAccount(), first_name: row.text },
+      });
+      assertRefusal(
+        signup,
+        422,
+        'The first name field must not contain control or invisible characters.',
+      );
+      const update = await call(service, 'POST', '/app/api/update-profile', {
+        token: me.token,
+        fields: { first_name: 'Ada', last_name: row.text, email: me.account.email },
+      });
+      assertRefusal(
+        update,
+        422,
+        'The last name field must not contain control or invisible characters.',
+      );
+    }
+    for (const text of ['Dr 👩‍⚕️', '😀', 'Zoë Ålander']) {
+      const { user } = await signUp(service, newAccount({ first_name: text, last_name: text }));
+      assert.deepEqual([user.first_name, user.last_name], [text, text]);
+    }
+    assert.deepEqual(
+      (await call(service, 'GET', '/app/api/user', { token: me.token })).body.data,
+      me.user,
+    );
+  });
+
+  test('"é" as one character and as e + accent is one address', async (t) => {
+    const service = await startTestService(t);
+    const composed = 'ren\u00e9@example.org';
+    const decomposed = 'rene\u0301@example.org';
+    const { account, user } = await signUp(service, newAccount({ email: decomposed }));
+    assert.equal(user.email, composed, 'kept in one form');
+    assertRefusal(
+      await call(service, 'POST', '/app/api/signup', {
+        fields: { ...newAccount(), email: composed },
+      }),
+      422,
+      'The email has already been taken.',
+    );
+    await logIn(service, composed, account.password);
+    await logIn(service, decomposed.toUpperCase(), account.password);
+  });
+
+  test('a hash of the old cost still logs in and is made again at the new cost', async (t) => {
+    const service = await startTestService(t);
+    const { account, user } = await signUp(service, newAccount());
+    const db = new DatabaseSync(join(service.dataDir, 'quillora.sqlite'));
+    t.after(() => db.close());
+    const storedHash = () =>
+      (
+        db.prepare('SELECT password_hash FROM members WHERE id = ?').get(user.id) as {
+          password_hash: string;
+        }
+      ).password_hash;
+    const { N, r, p } = PASSWORD_COST;
+    assert.match(storedHash(), new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
+    assert.ok(N * r * p >= 2 ** 14 * 8 * 5, 'at least one of the minimum settings');
+
+    const old = await hashPassword(account.password, { N: 2 ** 14, r: 8, p: 1 });
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(old, user.id);
+    await logIn(service, account.email, account.password);
+    assert.match(storedHash(), new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
+    assert.notEqual(storedHash(), old);
+    await logIn(service, account.email, account.password);
+    const wrong = await call(service, 'POST', '/app/api/login', {
+      fields: { password: 'not the password', email: account.email },
+    });
+    assert.equal(wrong.status, 401);
   });
 
   test('update-profile refuses bad input and another member’s address', async (t) => {

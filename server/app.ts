@@ -2,15 +2,18 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
-import { accountRoutes } from './accounts.ts';
-import { catalogueRoutes } from './catalogue.ts';
+import { MEDIA_PATH } from '../src/service/mediaPath.ts';
+import { accountsApi } from './api/accounts.ts';
+import { catalogueApi } from './api/catalogue.ts';
+import { presenterApi } from './api/presenter.ts';
+import { recoveryApi } from './api/recovery.ts';
 import type { Env, Services } from './context.ts';
-import { BadBody, refuse } from './http.ts';
+import { isSqliteBusy } from './data-lock.ts';
+import { BadBody, BUSY, OUR_FAILURE, refuse, ServiceBusy } from './http.ts';
 import { printable } from './log.ts';
-import { presenterRoutes } from './presenter.ts';
-import { recoveryRoutes } from './recovery.ts';
-import { vrPageRoutes } from './vr-page.ts';
-import { mediaRoutes, webAppRoutes } from './web.ts';
+import { devOriginsFor, hostGuard, originGuard } from './origins.ts';
+import { vrPage } from './vr-page.ts';
+import { mediaFiles, webApp } from './web.ts';
 
 export type AppOptions = {
   mediaDir: string;
@@ -39,10 +42,11 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
     c.header('Referrer-Policy', 'no-referrer');
   });
 
+  const devOrigins = devOriginsFor(options.expoDevPort);
+  app.use(hostGuard(options.origin));
+  app.use(originGuard(options.origin, devOrigins));
+
   // Only the Expo dev server on this machine may call from a browser page of its own.
-  const devOrigins = new Set(
-    ['localhost', '127.0.0.1', '[::1]'].map((host) => `http://${host}:${options.expoDevPort}`),
-  );
   app.use(
     '/app/*',
     cors({
@@ -65,27 +69,31 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
     }),
   );
 
-  accountRoutes(app, services);
-  recoveryRoutes(app, services);
-  catalogueRoutes(app, services);
-  presenterRoutes(app, services);
+  app.route('/app/api', accountsApi(services));
+  app.route('/app/api', recoveryApi(services));
+  app.route('/app/api', catalogueApi(services));
+  app.route('/app/api', presenterApi(services));
   app.all('/app/api/*', (c) => refuse(c, 404, 'Not found.'));
 
-  mediaRoutes(app, options.mediaDir);
+  app.route(MEDIA_PATH.replace(/\/$/, ''), mediaFiles(options.mediaDir));
   app.all('/app/*', (c) => refuse(c, 404, 'Not found.'));
 
-  vrPageRoutes(app, options.origin);
-  webAppRoutes(app, options.webRoot);
+  app.route('/vr', vrPage(options.origin));
+  app.route('/', webApp(options.webRoot, options.origin));
 
   app.notFound((c) => refuse(c, 404, 'Not found.'));
 
   app.onError((error, c) => {
     if (error instanceof BadBody) return refuse(c, 400, error.message);
+    if (error instanceof ServiceBusy || isSqliteBusy(error)) {
+      c.header('Retry-After', '1');
+      return refuse(c, 503, BUSY);
+    }
     // Messages can quote input (a parser's snippet, say), so only the name and the frames.
     const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
     const where = `${c.req.method} ${printable(c.req.path)}`;
     logger.error([`${where} failed: ${error.name}`, ...frames.slice(0, 8)].join('\n'));
-    return refuse(c, 500, 'Something went wrong on our side. Please try again.');
+    return refuse(c, 500, OUR_FAILURE);
   });
 
   return app;

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 
-import { call, latestCode, member, startTestService, type TestService } from './testkit.ts';
+import { call, latestCode, logIn, member, startTestService, type TestService } from './testkit.ts';
+
+const TTL_SECONDS = 3600;
 
 const TOKEN_BEARING: { method: 'GET' | 'POST'; path: string }[] = [
   { method: 'GET', path: '/app/api/user' },
@@ -22,7 +26,7 @@ describe('every token-bearing endpoint refuses without a valid token', () => {
   const credentials: { name: string; authorization?: string }[] = [];
 
   before(async () => {
-    service = await startTestService(undefined);
+    service = await startTestService(undefined, { tokenTtlSeconds: TTL_SECONDS });
     // A token revoked by a password reset, one by deleting the account.
     const reset = await member(service);
     await call(service, 'POST', '/app/api/forgot-password', {
@@ -41,6 +45,8 @@ describe('every token-bearing endpoint refuses without a valid token', () => {
       (await call(service, 'GET', '/app/api/delete-user', { token: gone.token })).status,
       200,
     );
+    const expired = await member(service);
+    service.clock.advance(TTL_SECONDS * 1000);
     const live = await member(service);
     // The refusals below are about the credential, not the endpoint.
     assert.equal(
@@ -56,6 +62,7 @@ describe('every token-bearing endpoint refuses without a valid token', () => {
       { name: 'token without scheme', authorization: live.token },
       { name: 'revoked by reset', authorization: `Bearer ${reset.token}` },
       { name: 'revoked by deletion', authorization: `Bearer ${gone.token}` },
+      { name: 'expired', authorization: `Bearer ${expired.token}` },
     );
   });
 
@@ -79,4 +86,22 @@ describe('every token-bearing endpoint refuses without a valid token', () => {
       }
     });
   }
+});
+
+test('a token lives TOKEN_TTL_SECONDS; expired ones are removed when a new one is made', async (t) => {
+  const service = await startTestService(t, { tokenTtlSeconds: 60 });
+  const { account, user, token } = await member(service);
+  const status = async (bearer: string) =>
+    (await call(service, 'GET', '/app/api/user', { token: bearer })).status;
+  service.clock.advance(59_999);
+  assert.equal(await status(token), 200);
+  service.clock.advance(1);
+  assert.equal(await status(token), 401);
+
+  const fresh = await logIn(service, account.email, account.password);
+  assert.equal(await status(fresh), 200);
+  const db = new DatabaseSync(join(service.dataDir, 'quillora.sqlite'), { readOnly: true });
+  t.after(() => db.close());
+  const rows = db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE member_id = ?').get(user.id);
+  assert.deepEqual({ ...rows }, { n: 1 });
 });

@@ -1,8 +1,10 @@
-import type { Catalogue } from './catalogue.ts';
+import type { Limits } from './limits.ts';
 import type { Logger } from './log.ts';
-import type { Member, Members } from './members.ts';
-import type { Presenter } from './presenter.ts';
-import type { Recovery } from './recovery.ts';
+import type { Mailer } from './mail.ts';
+import type { Catalogue } from './model/catalogue.ts';
+import type { Member, Members } from './model/members.ts';
+import type { Presenter } from './model/presenter.ts';
+import type { Recovery } from './model/recovery.ts';
 import type { Store } from './store.ts';
 
 export type Env = { Variables: { member: Member } };
@@ -13,6 +15,8 @@ export type Services = {
   recovery: Recovery;
   catalogue: Catalogue;
   presenter: Presenter;
+  limits: Limits;
+  mailer: Mailer;
   logger: Logger;
   now: () => number;
 };

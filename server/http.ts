@@ -18,6 +18,25 @@ export function refuse(
 }
 
 export const UNAUTHENTICATED = 'Unauthenticated.';
+export const OUR_FAILURE = 'Something went wrong on our side. Please try again.';
+export const BUSY = 'The service is busy right now. Please try again in a moment.';
+
+// "in a minute", "in 15 minutes": how long a member has to wait, as the notice says it.
+function tryAgainIn(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  return minutes <= 1 ? 'in a minute' : `in ${minutes} minutes`;
+}
+
+// 429 with Retry-After; the text reads as the app shows it ("errors"[0] or "message").
+export function tooMany(c: Context, seconds: number, what = 'Too many attempts.'): Response {
+  c.header('Retry-After', String(seconds));
+  return refuse(c, 429, `${what} Please try again ${tryAgainIn(seconds)}.`);
+}
+
+// Thrown when the service cannot take more work now; answered with 503.
+export class ServiceBusy extends Error {
+  override name = 'ServiceBusy';
+}
 
 // Thrown when a body cannot be read at all; answered with 400.
 export class BadBody extends Error {

@@ -1,16 +1,12 @@
-import type { DemoAccount } from './seed.ts';
+import './thread-pool.ts';
+import './sqlite-warning.ts';
 
-// node:sqlite announces itself as experimental on every start; keep the console for
-// what the operator needs. Other warnings still show.
-process.removeAllListeners('warning');
-process.on('warning', (warning) => {
-  if (warning.name === 'ExperimentalWarning' && /SQLite/i.test(warning.message)) return;
-  console.warn(`${warning.name}: ${warning.message}`);
-});
+import type { DemoAccount } from './seed.ts';
 
 // Loaded after the filter: importing the service loads node:sqlite.
 const { startService } = await import('./service.ts');
 const { readSettings, SettingsError } = await import('./settings.ts');
+const { DataDirInUse } = await import('./data-lock.ts');
 
 function demoLine(demo: DemoAccount | undefined): string {
   if (!demo) return 'Demo member: not present (it was deleted); sign up in the app.';
@@ -39,6 +35,8 @@ try {
 } catch (error) {
   if (error instanceof SettingsError) {
     console.error(`Setting refused: ${error.message}`);
+  } else if (error instanceof DataDirInUse) {
+    console.error(`${error.message} Stop it first, or set DATA_DIR to another folder.`);
   } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
     console.error('The port is already in use; set PORT to another one.');
   } else {

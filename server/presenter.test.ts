@@ -127,4 +127,21 @@ describe('VR presentation', () => {
     assert.equal(reply.status, 200);
     assert.equal(await events.next(), undefined);
   });
+
+  test('a member keeps five event streams at most; one more ends the oldest', async (t) => {
+    const service = await startTestService(t);
+    const { token } = await member(service);
+    const streams = [];
+    for (let i = 0; i < 6; i++) {
+      const events = await openEvents(service, token);
+      t.after(() => events.close());
+      assert.deepEqual(await events.next(), { presenting: null }, `stream ${i + 1}`);
+      streams.push(events);
+    }
+    assert.equal(await streams[0]!.next(), undefined, 'the oldest was ended');
+    await call(service, 'GET', '/app/api/vr-videos/2', { token });
+    for (const [i, events] of streams.slice(1).entries()) {
+      assert.equal((await events.next()).presenting.id, 2, `stream ${i + 2} still follows`);
+    }
+  });
 });

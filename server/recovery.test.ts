@@ -49,7 +49,9 @@ describe('password recovery', () => {
     assert.equal(statSync(files[0]!).mode & 0o777, 0o600);
     const mail = parseMail(files[0]!);
     assert.match(mail.headers.get('from')!, /<no-reply@quillora\.example>$/);
-    assert.equal(mail.headers.get('to'), `"Ada Lovelace" <${account.email}>`);
+    // Nothing the member typed, but the address it goes to.
+    assert.equal(mail.headers.get('to'), account.email);
+    assert.doesNotMatch(mail.body, /Ada|Lovelace/);
     assert.match(mail.headers.get('subject')!, /reset code/i);
     assert.ok(!Number.isNaN(Date.parse(mail.headers.get('date')!)), 'a parseable Date');
     assert.match(mail.headers.get('message-id')!, /^<[^@\s]+@quillora\.example>$/);
@@ -150,16 +152,25 @@ describe('password recovery', () => {
     assertRefusal(right, 422);
     assert.match(right.body.message, /Too many wrong codes/);
 
+    service.clock.advance(MINUTE);
     await requestCode(service, account.email);
     const fresh = latestCode(service);
     assert.equal((await reset(service, account.email, fresh, 'long enough')).status, 200);
   });
 
-  test('a new request replaces the earlier code', async (t) => {
+  test('one mail a minute at most; a later request replaces the code', async (t) => {
     const service = await startTestService(t);
     const { account } = await member(service);
     await requestCode(service, account.email);
     const first = latestCode(service);
+    for (let i = 0; i < 3; i++) {
+      const again = await requestCode(service, account.email);
+      assert.equal(again.status, 200);
+      assert.equal(again.body.message, 'If the address is registered, a code has been sent.');
+    }
+    assert.equal(outboxFiles(service).length, 1, 'no new mail within the minute');
+
+    service.clock.advance(MINUTE);
     await requestCode(service, account.email);
     const second = latestCode(service);
     assert.equal(outboxFiles(service).length, 2);
@@ -172,6 +183,49 @@ describe('password recovery', () => {
     }
     assert.equal((await reset(service, account.email, second, 'long enough')).status, 200);
   });
+
+  // Ten wrong codes in an hour, across reissued codes, lock recovery for the address,
+  // registered or not, so that the lock tells nobody who is registered.
+  for (const registered of [true, false]) {
+    test(`wrong codes across new codes lock recovery for the hour (${registered ? 'registered' : 'unknown'} address)`, async (t) => {
+      const service = await startTestService(t, { limits: { perClient: 0, perAddress: 0 } });
+      const email = registered ? (await member(service)).account.email : 'nobody@example.org';
+      const guess = async () => (await reset(service, email, '000000', 'long enough')).status;
+      const statuses: number[] = [];
+      for (let round = 0; round < 2; round++) {
+        assert.equal((await requestCode(service, email)).status, 200);
+        for (let i = 0; i < 5; i++) statuses.push(await guess());
+        service.clock.advance(MINUTE);
+      }
+      assert.deepEqual(statuses, Array(10).fill(422));
+
+      const locked = [
+        await reset(service, email, registered ? latestCode(service) : '123456', 'long enough'),
+        await requestCode(service, email),
+      ];
+      for (const reply of locked) {
+        assertRefusal(
+          reply,
+          429,
+          /^Too many wrong codes for this address\. Please try again in 58 minutes\.$/,
+        );
+        assert.equal(reply.body.message, reply.body.errors[0]);
+        // The hour began with the first wrong code, two minutes ago on the service's clock.
+        assert.equal(reply.headers.get('retry-after'), String(58 * 60));
+      }
+      const mails = outboxFiles(service).length;
+      assert.equal(mails, registered ? 2 : 0);
+
+      service.clock.advance(58 * MINUTE);
+      assert.equal((await requestCode(service, email)).status, 200);
+      if (registered) {
+        assert.equal(outboxFiles(service).length, 3);
+        assert.equal((await reset(service, email, latestCode(service), 'long enough')).status, 200);
+      } else {
+        assert.equal(await guess(), 422);
+      }
+    });
+  }
 
   test('forgot-password checks the address field', async (t) => {
     const service = await startTestService(t);

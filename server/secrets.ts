@@ -6,22 +6,42 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
+import pLimit from 'p-limit';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, saltLength: 16 };
+import { ServiceBusy } from './http.ts';
+
+export type PasswordCost = { N: number; r: number; p: number };
+
+// One of OWASP's minimum scrypt settings: 16 MiB and five passes per hash.
+export const PASSWORD_COST: PasswordCost = { N: 2 ** 14, r: 8, p: 5 };
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+
+// Hashes share libuv's pool with file reads: two threads are always left for the media,
+// and a login flood waits here instead of in front of them. Waiting beats refusing: a
+// refused client asks again at once and keeps the event loop busy. Past a thousand
+// waiting hashes the answer is 503.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = pLimit(Math.max(1, POOL_SIZE - 2));
+const MAX_WAITING = 1000;
 
 function scryptAsync(password: string, salt: Buffer, keyLength: number, options: ScryptOptions) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  if (hashing.pendingCount >= MAX_WAITING) return Promise.reject(new ServiceBusy());
+  return hashing(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keyLength, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
-// Stored as "scrypt$N$r$p$salt$key" so the cost can be raised later without a migration.
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SCRYPT.saltLength);
-  const { N, r, p, keyLength } = SCRYPT;
-  const key = await scryptAsync(password, salt, keyLength, { N, r, p });
+// Stored as "scrypt$N$r$p$salt$key" so the cost can be raised without a migration.
+export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  const { N, r, p } = cost;
+  const key = await scryptAsync(password, salt, KEY_LENGTH, { N, r, p });
   return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -37,11 +57,20 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+// A hash made at another cost is made again at this one on the next login.
+export function needsRehash(stored: string): boolean {
+  const { N, r, p } = PASSWORD_COST;
+  return !stored.startsWith(`scrypt$${N}$${r}$${p}$`);
+}
+
 // A login for an unknown address still pays for one hash, so timing does not tell
 // registered addresses apart.
 let decoyHash: Promise<string> | undefined;
 export function decoyPasswordHash(): Promise<string> {
-  decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  decoyHash ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    decoyHash = undefined;
+    throw error;
+  });
   return decoyHash;
 }
 

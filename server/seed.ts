@@ -1,7 +1,7 @@
 import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Members } from './members.ts';
+import type { Members } from './model/members.ts';
 import { hashPassword, newDemoPassword } from './secrets.ts';
 import type { Store } from './store.ts';
 
@@ -36,7 +36,7 @@ const thumbnail = (slug: string) => `thumbnails/${slug}.jpg`;
 const videoFile = (slug: string) => `videos/${slug}.webm`;
 const categoryPicture = (slug: string) => `categories/${slug}.png`;
 
-export function seedCatalogue(store: Store, bulk?: BulkCatalogue) {
+function insertCatalogue(store: Store, bulk?: BulkCatalogue) {
   const { db } = store;
   const insertCategory = db.prepare(
     'INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)',
@@ -47,49 +47,52 @@ export function seedCatalogue(store: Store, bulk?: BulkCatalogue) {
   const link = db.prepare(
     'INSERT INTO category_videos (category_id, video_id, position) VALUES (?, ?, ?)',
   );
-  store.transaction(() => {
-    if (!bulk) {
-      for (const video of SEED_VIDEOS) {
-        insertVideo.run(video.id, video.title, thumbnail(video.slug), videoFile(video.slug));
-      }
-      SEED_CATEGORIES.forEach((category, position) => {
-        insertCategory.run(category.id, category.name, categoryPicture(category.slug), position);
-        category.videos.forEach((videoId, order) => link.run(category.id, videoId, order));
-      });
-      return;
+  if (!bulk) {
+    for (const video of SEED_VIDEOS) {
+      insertVideo.run(video.id, video.title, thumbnail(video.slug), videoFile(video.slug));
     }
-    let videoId = 0;
-    for (let c = 0; c < bulk.categories; c++) {
-      const look = SEED_CATEGORIES[c % SEED_CATEGORIES.length]!;
-      const categoryId = c + 1;
-      insertCategory.run(categoryId, `${look.name} ${categoryId}`, categoryPicture(look.slug), c);
-      for (let v = 0; v < bulk.videosPerCategory; v++) {
-        const media = SEED_VIDEOS[videoId % SEED_VIDEOS.length]!;
-        videoId += 1;
-        insertVideo.run(
-          videoId,
-          `${media.title} (${videoId})`,
-          thumbnail(media.slug),
-          videoFile(media.slug),
-        );
-        link.run(categoryId, videoId, v);
-      }
+    SEED_CATEGORIES.forEach((category, position) => {
+      insertCategory.run(category.id, category.name, categoryPicture(category.slug), position);
+      category.videos.forEach((videoId, order) => link.run(category.id, videoId, order));
+    });
+    return;
+  }
+  let videoId = 0;
+  for (let c = 0; c < bulk.categories; c++) {
+    const look = SEED_CATEGORIES[c % SEED_CATEGORIES.length]!;
+    const categoryId = c + 1;
+    insertCategory.run(categoryId, `${look.name} ${categoryId}`, categoryPicture(look.slug), c);
+    for (let v = 0; v < bulk.videosPerCategory; v++) {
+      const media = SEED_VIDEOS[videoId % SEED_VIDEOS.length]!;
+      videoId += 1;
+      insertVideo.run(
+        videoId,
+        `${media.title} (${videoId})`,
+        thumbnail(media.slug),
+        videoFile(media.slug),
+      );
+      link.run(categoryId, videoId, v);
     }
-  });
+  }
 }
 
 export type DemoSettings = { email: string; password?: string };
 export type DemoAccount = { email: string; passwordFrom: 'env' | 'file'; passwordFile?: string };
 
 const DEMO_META = 'demo';
+const SEEDED_META = 'seeded';
 
-// The demo password is never part of the code: it comes from DEMO_PASSWORD or is
-// generated once and left for the operator in a private file.
-export async function seedDemoMember(
+// The catalogue, the demo member and the seeded marker are one transaction: a start cut
+// short anywhere leaves an empty database, and the next start seeds it. The demo password
+// is never part of the code: it comes from DEMO_PASSWORD or is generated and left for the
+// operator in a private file, written before the commit (a start cut short after it
+// leaves a file that the next start replaces).
+export async function seed(
   store: Store,
   members: Members,
   dataDir: string,
   demo: DemoSettings,
+  bulk?: BulkCatalogue,
 ): Promise<DemoAccount> {
   const fromEnv = demo.password !== undefined && demo.password !== '';
   const password = fromEnv ? demo.password! : newDemoPassword();
@@ -104,8 +107,12 @@ export async function seedDemoMember(
     chmodSync(passwordFile, 0o600);
     account = { email: demo.email, passwordFrom: 'file', passwordFile };
   }
-  members.create({ first_name: 'Demo', last_name: 'Member', email: demo.email, passwordHash });
-  store.setMeta(DEMO_META, JSON.stringify(account));
+  store.transaction(() => {
+    insertCatalogue(store, bulk);
+    members.create({ first_name: 'Demo', last_name: 'Member', email: demo.email, passwordHash });
+    store.setMeta(DEMO_META, JSON.stringify(account));
+    store.setMeta(SEEDED_META, new Date().toISOString());
+  });
   return account;
 }
 
@@ -122,9 +129,5 @@ export function isEmpty(store: Store): boolean {
   const row = store.db.prepare('SELECT (SELECT COUNT(*) FROM categories) AS n').get() as {
     n: number;
   };
-  return row.n === 0 && store.getMeta('seeded') === undefined;
-}
-
-export function markSeeded(store: Store) {
-  store.setMeta('seeded', new Date().toISOString());
+  return row.n === 0 && store.getMeta(SEEDED_META) === undefined;
 }

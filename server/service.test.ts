@@ -1,12 +1,27 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
 
 import { startService } from './service.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import { silentLogger } from './log.ts';
-import { call, freshDataDir, logIn, member, startTestService } from './testkit.ts';
+import { assertRefusal, call, freshDataDir, logIn, member, startTestService } from './testkit.ts';
+
+// Runs a Node program to its end: its exit code or signal and what it wrote to stderr.
+function run(args: string[], env: NodeJS.ProcessEnv = {}) {
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  return new Promise<{ code: number | null; signal: string | null; stderr: string }>((resolve) =>
+    child.on('close', (code, signal) => resolve({ code, signal, stderr })),
+  );
+}
 
 describe('service start-up', () => {
   test('data outlives a restart on the same data folder', async (t) => {
@@ -84,6 +99,10 @@ describe('service start-up', () => {
       expoDevPort: 8081,
       demoEmail: 'demo@quillora.example',
       demoPassword: undefined,
+      tokenTtlSeconds: 30 * 24 * 60 * 60,
+      limits: { perClient: 100, perAddress: 10, windowSeconds: 900 },
+      smtpUrl: undefined,
+      mailFrom: 'no-reply@quillora.example',
     });
     const set = readSettings(
       {
@@ -92,6 +111,11 @@ describe('service start-up', () => {
         DATA_DIR: 'var',
         PUBLIC_ORIGIN: 'https://vr.example.org/',
         EXPO_DEV_PORT: '19006',
+        TOKEN_TTL_SECONDS: '2',
+        RATE_LIMIT_PER_CLIENT: '0',
+        RATE_LIMIT_PER_ADDRESS: '3',
+        RATE_LIMIT_WINDOW_SECONDS: '60',
+        SMTP_URL: 'smtp://user:pass@mail.example.org:587',
       },
       '/srv/app',
     );
@@ -99,6 +123,9 @@ describe('service start-up', () => {
     assert.equal(set.dataDir, '/srv/app/var');
     assert.equal(set.publicOrigin, 'https://vr.example.org');
     assert.equal(set.expoDevPort, 19006);
+    assert.equal(set.tokenTtlSeconds, 2);
+    assert.deepEqual(set.limits, { perClient: 0, perAddress: 3, windowSeconds: 60 });
+    assert.equal(set.smtpUrl, 'smtp://user:pass@mail.example.org:587');
     for (const env of [
       { PORT: 'eighty' },
       { PORT: '70000' },
@@ -107,9 +134,73 @@ describe('service start-up', () => {
       { PUBLIC_ORIGIN: 'http://localhost:8080/app' },
       { PUBLIC_ORIGIN: 'ftp://files.example.org' },
       { DEMO_EMAIL: 'not-an-address' },
+      { TOKEN_TTL_SECONDS: '0' },
+      { TOKEN_TTL_SECONDS: '1.5' },
+      { RATE_LIMIT_PER_ADDRESS: '-1' },
+      { RATE_LIMIT_WINDOW_SECONDS: '0' },
+      { SMTP_URL: 'http://user:secret@mail.example.org' },
+      { MAIL_FROM: 'nobody' },
     ]) {
       assert.throws(() => readSettings(env, '/srv/app'), SettingsError, JSON.stringify(env));
     }
+    // A refused SMTP_URL is not quoted: it may carry a password.
+    assert.throws(
+      () => readSettings({ SMTP_URL: 'http://user:secret@mail.example.org' }),
+      (error: Error) => !error.message.includes('secret'),
+    );
+  });
+
+  test('a second service on the same data folder exits at once, naming the folder', async (t) => {
+    const first = await startTestService(t);
+    const second = await run([new URL('./main.ts', import.meta.url).pathname], {
+      PORT: '0',
+      DATA_DIR: first.dataDir,
+      DEMO_PASSWORD: 'whatever1',
+    });
+    assert.equal(second.code, 1);
+    assert.ok(second.stderr.includes(first.dataDir), second.stderr);
+    assert.match(second.stderr, /already running/);
+    await logIn(first, 'demo@quillora.example', first.demoPassword);
+  });
+
+  test('a first start killed inside its seed leaves nothing; the next start seeds', async (t) => {
+    const dataDir = freshDataDir();
+    t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+    // The clock is first read when the demo member is written, after the catalogue: the
+    // process kills itself there, in the middle of the seed.
+    const program = `
+      const { startService } = await import(${JSON.stringify(new URL('./service.ts', import.meta.url).href)});
+      const now = () => process.kill(process.pid, 'SIGKILL');
+      await startService({ port: 0, dataDir: ${JSON.stringify(dataDir)}, demoPassword: 'first-start', now });
+    `;
+    const killed = await run(['--input-type=module', '--eval', program]);
+    assert.equal(killed.signal, 'SIGKILL', killed.stderr);
+
+    const next = await startTestService(t, { dataDir });
+    assert.deepEqual(next.counts, { categories: 4, videos: 9, entries: 10 });
+    assert.deepEqual(next.demo, { email: 'demo@quillora.example', passwordFrom: 'env' });
+    await logIn(next, 'demo@quillora.example', next.demoPassword);
+  });
+
+  test('a database held by another program is answered 503, not 500', async (t) => {
+    const service = await startTestService(t);
+    const me = await member(service);
+    const other = new DatabaseSync(join(service.dataDir, 'quillora.sqlite'));
+    t.after(() => other.close());
+    other.exec('BEGIN IMMEDIATE');
+    const fields = { first_name: 'Held', last_name: 'Up', email: me.account.email };
+    const held = await call(service, 'POST', '/app/api/update-profile', {
+      token: me.token,
+      fields,
+    });
+    assertRefusal(held, 503, 'The service is busy right now. Please try again in a moment.');
+    assert.equal(held.headers.get('retry-after'), '1');
+    other.exec('ROLLBACK');
+    const update = await call(service, 'POST', '/app/api/update-profile', {
+      token: me.token,
+      fields,
+    });
+    assert.equal(update.status, 200);
   });
 
   test('a port in use is an error, not a hang', async (t) => {

@@ -5,24 +5,21 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createApp } from './app.ts';
-import { createCatalogue } from './catalogue.ts';
 import type { Services } from './context.ts';
+import { lockDataDir } from './data-lock.ts';
+import { createLimits, DEFAULT_LIMITS, type RateLimits } from './limits.ts';
 import { consoleLogger, type Logger } from './log.ts';
-import { createMembers } from './members.ts';
-import { createPresenter } from './presenter.ts';
-import { createRecovery, outboxOf } from './recovery.ts';
-import {
-  demoAccount,
-  isEmpty,
-  markSeeded,
-  seedCatalogue,
-  seedDemoMember,
-  type BulkCatalogue,
-  type DemoAccount,
-} from './seed.ts';
-import { openStore } from './store.ts';
+import { createMailer } from './mail.ts';
+import { createCatalogue } from './model/catalogue.ts';
+import { createMembers } from './model/members.ts';
+import { createPresenter } from './model/presenter.ts';
+import { createRecovery, outboxOf } from './model/recovery.ts';
+import { demoAccount, isEmpty, seed, type BulkCatalogue, type DemoAccount } from './seed.ts';
+import { openStore, type Store } from './store.ts';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@quillora.example';
+export const DEFAULT_MAIL_FROM = 'no-reply@quillora.example';
+export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 export type ServiceOptions = {
@@ -35,6 +32,10 @@ export type ServiceOptions = {
   expoDevPort?: number;
   demoEmail?: string;
   demoPassword?: string;
+  tokenTtlSeconds?: number;
+  limits?: Partial<RateLimits>;
+  smtpUrl?: string;
+  mailFrom?: string;
   // Used instead of the small built-in catalogue when a fresh database is seeded.
   catalogue?: BulkCatalogue;
   now?: () => number;
@@ -65,31 +66,59 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const now = options.now ?? Date.now;
   const expoDevPort = options.expoDevPort ?? 8081;
 
-  const store = openStore(dataDir);
+  const lock = lockDataDir(dataDir);
+  let store: Store;
+  try {
+    store = openStore(dataDir);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  const shutDown = () => {
+    store.close();
+    lock.release();
+  };
   let origin = options.publicOrigin?.replace(/\/+$/, '') ?? '';
-  const members = createMembers(store, now);
+  const tokenTtlMs = (options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS) * 1000;
+  const members = createMembers(store, now, tokenTtlMs);
   const catalogue = createCatalogue(store, () => origin);
   const presenter = createPresenter(store, catalogue, now);
-  const recovery = createRecovery(store, now, outboxOf(dataDir));
+  const recovery = createRecovery(store, now);
+  const outboxDir = outboxOf(dataDir);
+  const mailer = createMailer({
+    outboxDir,
+    smtpUrl: options.smtpUrl,
+    from: options.mailFrom ?? DEFAULT_MAIL_FROM,
+  });
+  const limits = createLimits({ ...DEFAULT_LIMITS, ...options.limits });
 
   let demo: DemoAccount | undefined;
   try {
     if (isEmpty(store)) {
-      seedCatalogue(store, options.catalogue);
-      demo = await seedDemoMember(store, members, dataDir, {
+      const settings = {
         email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
         password: options.demoPassword,
-      });
-      markSeeded(store);
+      };
+      demo = await seed(store, members, dataDir, settings, options.catalogue);
     } else {
       demo = demoAccount(store, members);
     }
   } catch (error) {
-    store.close();
+    shutDown();
     throw error;
   }
 
-  const services: Services = { store, members, recovery, catalogue, presenter, logger, now };
+  const services: Services = {
+    store,
+    members,
+    recovery,
+    catalogue,
+    presenter,
+    limits,
+    mailer,
+    logger,
+    now,
+  };
   const app = createApp(services, {
     mediaDir,
     webRoot,
@@ -102,7 +131,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       resolveServer(started as Server),
     ) as Server;
     started.once('error', (error) => {
-      store.close();
+      shutDown();
       reject(error);
     });
   });
@@ -116,14 +145,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     origin,
     port,
     dataDir,
-    outboxDir: recovery.outboxDir,
+    // Only where no SMTP server is set.
+    outboxDir,
     demo,
     counts: catalogue.counts(),
     close() {
       closing ??= new Promise<void>((done) => {
         presenter.endAll();
         server.close(() => {
-          store.close();
+          shutDown();
           done();
         });
         server.closeAllConnections();

@@ -1,21 +1,36 @@
 import { join, resolve } from 'node:path';
 
-import { DEFAULT_DEMO_EMAIL, type ServiceOptions } from './service.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
+import {
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_MAIL_FROM,
+  DEFAULT_TOKEN_TTL_SECONDS,
+  type ServiceOptions,
+} from './service.ts';
 import { looksLikeEmail } from './validate.ts';
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-function port(env: NodeJS.ProcessEnv, name: string, fallback: number, lowest: number): number {
+function whole(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  [lowest, highest]: [number, number],
+  what = 'a whole number',
+): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < lowest || value > 65535) {
-    throw new SettingsError(`${name} must be a port number from ${lowest} to 65535, not "${raw}".`);
+  if (!/^\d+$/.test(raw) || value < lowest || value > highest) {
+    throw new SettingsError(`${name} must be ${what} from ${lowest} to ${highest}, not "${raw}".`);
   }
   return value;
 }
+
+const port = (env: NodeJS.ProcessEnv, name: string, fallback: number, lowest: number) =>
+  whole(env, name, fallback, [lowest, 65535], 'a port number');
 
 function origin(raw: string | undefined): string | undefined {
   if (raw === undefined || raw === '') return undefined;
@@ -38,12 +53,34 @@ function origin(raw: string | undefined): string | undefined {
   return url.origin;
 }
 
+// The address may carry a password: the message never quotes it.
+function smtpUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // refused below
+  }
+  if (protocol !== 'smtp:' && protocol !== 'smtps:') {
+    throw new SettingsError('SMTP_URL must be an address such as smtp://user:pass@host:587.');
+  }
+  return raw;
+}
+
+function address(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name] || fallback;
+  if (!looksLikeEmail(value)) {
+    throw new SettingsError(`${name} must be an e-mail address, not "${value}".`);
+  }
+  return value;
+}
+
+const YEAR_SECONDS = 366 * 24 * 60 * 60;
+const LIMIT_RANGE: [number, number] = [0, 1_000_000];
+
 // The environment of `npm run service`, with the documented defaults.
 export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServiceOptions {
-  const demoEmail = env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL;
-  if (!looksLikeEmail(demoEmail)) {
-    throw new SettingsError(`DEMO_EMAIL must be an e-mail address, not "${demoEmail}".`);
-  }
   return {
     port: port(env, 'PORT', 8080, 0),
     host: env.HOST || '127.0.0.1',
@@ -51,7 +88,18 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     webRoot: resolve(cwd, env.WEB_ROOT || join('dist', 'web')),
     expoDevPort: port(env, 'EXPO_DEV_PORT', 8081, 1),
-    demoEmail,
+    demoEmail: address(env, 'DEMO_EMAIL', DEFAULT_DEMO_EMAIL),
     demoPassword: env.DEMO_PASSWORD || undefined,
+    tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, [1, YEAR_SECONDS]),
+    limits: {
+      perClient: whole(env, 'RATE_LIMIT_PER_CLIENT', DEFAULT_LIMITS.perClient, LIMIT_RANGE),
+      perAddress: whole(env, 'RATE_LIMIT_PER_ADDRESS', DEFAULT_LIMITS.perAddress, LIMIT_RANGE),
+      windowSeconds: whole(env, 'RATE_LIMIT_WINDOW_SECONDS', DEFAULT_LIMITS.windowSeconds, [
+        1,
+        24 * 60 * 60,
+      ]),
+    },
+    smtpUrl: smtpUrl(env.SMTP_URL),
+    mailFrom: address(env, 'MAIL_FROM', DEFAULT_MAIL_FROM),
   };
 }

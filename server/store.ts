@@ -24,6 +24,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS tokens_by_member ON tokens(member_id);
+CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens(created_at);
 CREATE TABLE IF NOT EXISTS reset_codes (
   member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
   salt TEXT NOT NULL,
@@ -32,6 +33,11 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   failed_tries INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS wrong_codes (
+  email_key TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

@@ -25,21 +25,34 @@ export function looksLikeEmail(text: string): boolean {
 
 export type Checked<K extends string> = { values: Record<K, string>; problems: string[] };
 
-// Reads the listed fields; names and addresses lose surrounding blanks, passwords and codes do not.
+// Reads the listed fields; names and addresses lose surrounding blanks, passwords and codes
+// do not. Addresses are read in one Unicode form (NFC), for the uniqueness check and lookups.
 export function readFields<K extends string>(form: Form, fields: readonly K[]): Checked<K> {
   const values = {} as Record<K, string>;
   const problems: string[] = [];
   for (const field of fields) {
     const raw = form[field] ?? '';
-    const value = field.startsWith('password') ? raw : raw.trim();
+    const value = field.startsWith('password')
+      ? raw
+      : field === 'email'
+        ? raw.trim().normalize('NFC')
+        : raw.trim();
     values[field] = value;
     if (value === '') problems.push(`The ${LABELS[field] ?? field} field is required.`);
   }
   return { values, problems };
 }
 
+// Control and format characters (line breaks, NUL, direction overrides, zero-width
+// characters) can hide or rearrange text wherever a name is shown. A zero-width joiner
+// inside an emoji sequence such as "👩‍⚕️" is the one exception.
+const HIDDEN = /[\p{Cc}\p{Cf}]/u;
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu;
+
 export function checkName(value: string, field: 'first_name' | 'last_name', problems: string[]) {
-  if (value.length > MAX_NAME) {
+  if (HIDDEN.test(value.replace(EMOJI_JOINER, ''))) {
+    problems.push(`The ${LABELS[field]} field must not contain control or invisible characters.`);
+  } else if (value.length > MAX_NAME) {
     problems.push(`The ${LABELS[field]} field must not be greater than ${MAX_NAME} characters.`);
   }
 }

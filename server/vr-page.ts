@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 
 import type { Env } from './context.ts';
 
@@ -233,8 +233,9 @@ function page(nonce: string): string {
 </html>`;
 }
 
-export function vrPageRoutes(app: Hono<Env>, mediaOrigin: () => string) {
-  app.get('/vr', (c) => {
+export function vrPage(mediaOrigin: () => string) {
+  const vr = new Hono<Env>();
+  vr.get('/', (c) => {
     const nonce = randomBytes(16).toString('base64');
     c.header(
       'Content-Security-Policy',
@@ -253,4 +254,5 @@ export function vrPageRoutes(app: Hono<Env>, mediaOrigin: () => string) {
     c.header('Cache-Control', 'no-store');
     return c.html(page(nonce));
   });
+  return vr;
 }

@@ -1,26 +1,41 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { MEDIA_DIR } from './service.ts';
-import { startTestService } from './testkit.ts';
+import { assertRefusal, outboxFiles, startTestService } from './testkit.ts';
 
 const MEDIA = '/app/storage/app/public/';
 
-// fetch() normalises paths; traversal attempts need the raw request line.
-function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
+type RawRequest = { method?: string; headers?: Record<string, string>; body?: string };
+
+// fetch() normalises paths and keeps Host and Origin to itself; these need the raw request.
+function rawGet(
+  url: string,
+  path: string,
+  { method = 'GET', headers, body: sent }: RawRequest = {},
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = request({ host: hostname, port, path, method: 'GET' }, (res) => {
+    const req = request({ host: hostname, port, path, method, headers }, (res) => {
       let body = '';
       res.setEncoding('latin1');
       res.on('data', (chunk) => (body += chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(sent);
   });
 }
 
@@ -57,7 +72,15 @@ describe('media and pages', () => {
       { range: 'bytes=0-99', status: 206, start: 0, end: 99 },
       { range: 'bytes=1000-', status: 206, start: 1000, end: size - 1 },
       { range: 'bytes=-500', status: 206, start: size - 500, end: size - 1 },
+      { range: 'bytes=0-1', status: 206, start: 0, end: 1 },
       { range: `bytes=${size + 10}-`, status: 416 },
+      // Not one byte range: ignored, the whole file.
+      { range: 'bytes=abc', status: 200 },
+      { range: 'items=0-1', status: 200 },
+      { range: 'bytes=5-3', status: 200 },
+      { range: 'bytes=-', status: 200 },
+      { range: '0-1', status: 200 },
+      { range: 'bytes=0-1,5-9', status: 200 },
     ];
     for (const row of rows) {
       const reply = await fetch(`${service.url}${MEDIA}${path}`, { headers: { Range: row.range } });
@@ -67,6 +90,9 @@ describe('media and pages', () => {
         assert.equal(reply.headers.get('content-range'), `bytes ${row.start}-${row.end}/${size}`);
         assert.equal(reply.headers.get('accept-ranges'), 'bytes');
         assert.ok(body.equals(file.subarray(row.start, row.end! + 1)), row.range);
+      } else if (row.status === 200) {
+        assert.equal(reply.headers.get('content-range'), null, row.range);
+        assert.ok(body.equals(file), row.range);
       } else {
         assert.equal(reply.headers.get('content-range'), `bytes */${size}`);
       }
@@ -102,6 +128,40 @@ describe('media and pages', () => {
     });
   });
 
+  test('links inside the media folder are followed only where they stay inside', async (t) => {
+    const folder = mkdtempSync(join(tmpdir(), 'quillora-media-'));
+    t.after(() => rmSync(folder, { recursive: true, force: true }));
+    const media = join(folder, 'media');
+    const outside = join(folder, 'outside');
+    mkdirSync(join(media, 'thumbnails'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(media, 'thumbnails', 'real.jpg'), 'picture');
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    symlinkSync(join(media, 'thumbnails', 'real.jpg'), join(media, 'thumbnails', 'alias.jpg'));
+    symlinkSync(join(outside, 'secret.txt'), join(media, 'thumbnails', 'out.jpg'));
+    symlinkSync(outside, join(media, 'elsewhere'));
+    symlinkSync('/etc/passwd', join(media, 'passwd.jpg'));
+    const service = await startTestService(t, { mediaDir: media });
+    const rows = [
+      { path: 'thumbnails/real.jpg', status: 200 },
+      { path: 'thumbnails/alias.jpg', status: 200 },
+      { path: 'thumbnails/out.jpg', status: 404 },
+      { path: 'elsewhere/secret.txt', status: 404 },
+      { path: 'passwd.jpg', status: 404 },
+    ];
+    for (const row of rows) {
+      const reply = await fetch(`${service.url}${MEDIA}${row.path}`);
+      const body = await reply.text();
+      assert.equal(reply.status, row.status, row.path);
+      if (row.status === 200) assert.equal(body, 'picture');
+      else
+        assert.deepEqual(JSON.parse(body), {
+          message: 'File not found.',
+          errors: ['File not found.'],
+        });
+    }
+  });
+
   test('the web export is served at "/" with a fallback to index.html', async (t) => {
     // The kit points WEB_ROOT at a folder that does not exist.
     const bare = await startTestService(t);
@@ -121,11 +181,24 @@ describe('media and pages', () => {
       { path: '/assets/app.js', status: 200, type: /javascript/, text: /console\.log/ },
       { path: '/assets/missing.js', status: 404, type: /^text\/plain/, text: /Not found/ },
     ];
+    const origin = `http://localhost:${withApp.port}`;
     for (const row of rows) {
       const reply = await fetch(`${withApp.url}${row.path}`);
       assert.equal(reply.status, row.status, row.path);
       assert.match(reply.headers.get('content-type') ?? '', row.type, row.path);
       assert.match(await reply.text(), row.text, row.path);
+      // No other site frames the app or runs a script in it; media come from the service.
+      assert.equal(reply.headers.get('x-frame-options'), 'DENY', row.path);
+      const policy = new Map(
+        (reply.headers.get('content-security-policy') ?? '')
+          .split(';')
+          .map((directive) => directive.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources.join(' ')]),
+      );
+      assert.equal(policy.get('frame-ancestors'), "'none'", row.path);
+      assert.equal(policy.get('script-src'), "'self'", row.path);
+      assert.equal(policy.get('img-src'), `'self' ${origin}`, row.path);
+      assert.equal(policy.get('media-src'), `'self' ${origin}`, row.path);
     }
     // The API keeps its JSON 404 even with the fallback in place.
     const api = await fetch(`${withApp.url}/app/api/missing`);
@@ -148,6 +221,71 @@ describe('media and pages', () => {
     // No external script, style, font or picture.
     assert.doesNotMatch(html, /<(script|link|img)[^>]+(src|href)=["']?https?:/i);
     assert.doesNotMatch(html, /@import|url\(/);
+  });
+
+  test('only the public host and loopback names are answered', async (t) => {
+    const service = await startTestService(t, { publicOrigin: 'https://vr.example.org' });
+    const rows = [
+      { host: `localhost:${service.port}`, answered: true },
+      { host: `127.0.0.1:${service.port}`, answered: true },
+      { host: `[::1]:${service.port}`, answered: true },
+      { host: 'vr.example.org', answered: true },
+      { host: 'VR.Example.org:443', answered: true },
+      { host: `attacker.example:${service.port}`, answered: false },
+      { host: 'localhost.attacker.example', answered: false },
+      { host: 'vr.example.org.attacker.example', answered: false },
+    ];
+    for (const row of rows) {
+      for (const path of ['/app/api/user', '/vr', `${MEDIA}thumbnails/knee-rehab.jpg`]) {
+        const reply = await rawGet(service.url, path, { headers: { Host: row.host } });
+        if (row.answered) {
+          assert.notEqual(reply.status, 403, `${row.host} ${path}`);
+        } else {
+          assert.equal(reply.status, 403, `${row.host} ${path}`);
+          assertRefusal(
+            { status: reply.status, body: JSON.parse(reply.body), headers: new Headers() },
+            403,
+          );
+        }
+      }
+    }
+  });
+
+  test('a POST from a page of another site is refused', async (t) => {
+    const service = await startTestService(t, { expoDevPort: 19006 });
+    const account = 'email=demo%40quillora.example';
+    const rows = [
+      { origin: undefined, accepted: true },
+      { origin: `http://localhost:${service.port}`, accepted: true },
+      { origin: `http://127.0.0.1:${service.port}`, accepted: true },
+      { origin: 'http://localhost:19006', accepted: true },
+      { origin: 'https://attacker.example', accepted: false },
+      { origin: `http://localhost:${service.port + 1}`, accepted: false },
+      { origin: 'null', accepted: false },
+    ];
+    for (const row of rows) {
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/x-www-form-urlencoded',
+      };
+      if (row.origin) headers.Origin = row.origin;
+      const reply = await rawGet(service.url, '/app/api/forgot-password', {
+        method: 'POST',
+        headers,
+        body: account,
+      });
+      const body = JSON.parse(reply.body);
+      if (row.accepted) {
+        assert.equal(reply.status, 200, String(row.origin));
+      } else {
+        assertRefusal(
+          { status: reply.status, body, headers: new Headers() },
+          403,
+          'Requests from other sites are not accepted.',
+        );
+      }
+    }
+    // The accepted requests asked for one code: the mail goes out once a minute.
+    assert.equal(outboxFiles(service).length, 1);
   });
 
   test('CORS answers the Expo dev server on loopback only', async (t) => {

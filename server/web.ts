@@ -1,45 +1,96 @@
 import { serveStatic } from '@hono/node-server/serve-static';
-import type { Hono, MiddlewareHandler } from 'hono';
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { existsSync, realpathSync, statSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 
-import { MEDIA_PREFIX } from './catalogue.ts';
+import { MEDIA_PATH } from '../src/service/mediaPath.ts';
 import type { Env } from './context.ts';
 import { refuse } from './http.ts';
 
+// One range of bytes, as a player asks for it; anything else is not a range to honour.
+const BYTE_RANGE = /^bytes=(\d*)-(\d*)$/;
+
+function isOneByteRange(header: string): boolean {
+  const [, first = '', last = ''] = BYTE_RANGE.exec(header) ?? [];
+  if (first === '' && last === '') return false;
+  return first === '' || last === '' || Number(first) <= Number(last);
+}
+
+// Whether the file's real path, links followed, stays inside the folder.
+async function isInside(root: string, relative: string): Promise<boolean> {
+  try {
+    const real = await realpath(join(root, decodeURIComponent(relative)));
+    return real.startsWith(root + sep);
+  } catch {
+    return false;
+  }
+}
+
 // serveStatic answers Range requests (206/416) and refuses "..", backslashes and
 // encoded separators in the path; anything it does not find falls through to a 404.
-export function mediaRoutes(app: Hono<Env>, mediaDir: string) {
+// In front of it: no link leads out of the folder, and a Range header that does not
+// name one byte range is ignored (the whole file, 200).
+export function mediaFiles(mediaDir: string) {
+  const media = new Hono<Env>();
+  const root = realpathSync(mediaDir);
   const files = serveStatic<Env>({
     root: mediaDir,
-    rewriteRequestPath: (path) => path.slice(MEDIA_PREFIX.length - 1),
+    rewriteRequestPath: (path) => path.slice(MEDIA_PATH.length - 1),
     onFound: (_path, c) => {
       c.header('Accept-Ranges', 'bytes');
       c.header('Cache-Control', 'public, max-age=3600');
     },
   });
   const guard: MiddlewareHandler<Env> = async (c, next) => {
+    const relative = c.req.path.slice(MEDIA_PATH.length);
     // Dotfiles are never media.
-    if (/\/\./.test(c.req.path.slice(MEDIA_PREFIX.length - 1))) return next();
+    if (/(^|\/)\./.test(relative) || !(await isInside(root, relative))) return next();
+    const range = c.req.header('range');
+    if (range !== undefined && !isOneByteRange(range)) c.req.raw.headers.delete('range');
     return files(c, next);
   };
-  app.on(['GET', 'HEAD'], `${MEDIA_PREFIX}*`, guard);
-  app.all(`${MEDIA_PREFIX}*`, (c) => refuse(c, 404, 'File not found.'));
+  media.on(['GET', 'HEAD'], '/*', guard);
+  media.all('/*', (c) => refuse(c, 404, 'File not found.'));
+  return media;
 }
 
 const NOT_EXPORTED =
   'The web app has not been exported yet. Run "npm run export:web" and reload this page.\n' +
   'The API is at /app/api/ and the headset view at /vr.\n';
 
+// Fits the web export: its script and styles come from here (react-native-web also writes
+// a <style> element at run time), pictures and videos from the service's own origin, and
+// no other site may frame it.
+const pagePolicy = (origin: string) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${origin}`,
+    `media-src 'self' ${origin}`,
+    `connect-src 'self' ${origin}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+
 // The exported web app at "/", with every other page path answered by index.html so
 // the app's own navigation can take over.
-export function webAppRoutes(app: Hono<Env>, webRoot: string) {
+export function webApp(webRoot: string, origin: () => string) {
+  const web = new Hono<Env>();
+  web.use(async (c, next) => {
+    await next();
+    c.header('Content-Security-Policy', pagePolicy(origin()));
+    c.header('X-Frame-Options', 'DENY');
+  });
   const index = join(webRoot, 'index.html');
   let files: MiddlewareHandler<Env> | undefined;
   let page: MiddlewareHandler<Env> | undefined;
   const exported = () => existsSync(index) && statSync(index).isFile();
 
-  app.on(['GET', 'HEAD'], '*', async (c, next) => {
+  web.on(['GET', 'HEAD'], '*', async (c, next) => {
     if (!exported()) return c.text(NOT_EXPORTED, c.req.path === '/' ? 200 : 404);
     files ??= serveStatic<Env>({ root: webRoot });
     page ??= serveStatic<Env>({
@@ -53,4 +104,5 @@ export function webAppRoutes(app: Hono<Env>, webRoot: string) {
     if (last.includes('.')) return c.text('Not found.\n', 404);
     return (await page(c, next)) ?? c.text('Not found.\n', 404);
   });
+  return web;
 }

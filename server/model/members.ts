@@ -1,5 +1,5 @@
-import { sha256 } from './secrets.ts';
-import type { Store } from './store.ts';
+import { sha256 } from '../secrets.ts';
+import type { Store } from '../store.ts';
 
 export type Member = {
   id: number;
@@ -20,23 +20,25 @@ export function userRecord(member: Member): UserRecord {
   };
 }
 
-// Addresses are kept as given and compared in lower case.
+// Addresses are compared in lower case and in one Unicode form, so "é" typed as one
+// character or as e + accent is one address.
 export function emailKey(email: string): string {
-  return email.toLowerCase();
+  return email.toLowerCase().normalize('NFC');
 }
 
 const COLUMNS = 'id, first_name, last_name, email, password_hash';
 
 export type Members = ReturnType<typeof createMembers>;
 
-export function createMembers(store: Store, now: () => number) {
+// A token older than its time to live no longer names its member.
+export function createMembers(store: Store, now: () => number, tokenTtlMs: number) {
   const { db } = store;
   const byEmailKey = db.prepare(`SELECT ${COLUMNS} FROM members WHERE email_key = ?`);
   const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
   const byToken = db.prepare(
     `SELECT m.id, m.first_name, m.last_name, m.email, m.password_hash
        FROM tokens t JOIN members m ON m.id = t.member_id
-      WHERE t.hash = ?`,
+      WHERE t.hash = ? AND t.created_at > ?`,
   );
   const insert = db.prepare(
     `INSERT INTO members (first_name, last_name, email, email_key, password_hash, created_at)
@@ -46,17 +48,22 @@ export function createMembers(store: Store, now: () => number) {
     'UPDATE members SET first_name = ?, last_name = ?, email = ?, email_key = ? WHERE id = ?',
   );
   const updatePassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
+  const upgradePassword = db.prepare(
+    'UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?',
+  );
   const remove = db.prepare('DELETE FROM members WHERE id = ?');
   const insertToken = db.prepare(
     'INSERT INTO tokens (hash, member_id, created_at) VALUES (?, ?, ?)',
   );
   const revokeTokens = db.prepare('DELETE FROM tokens WHERE member_id = ?');
+  const purgeTokens = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
   const count = db.prepare('SELECT COUNT(*) AS n FROM members');
 
   return {
     findByEmail: (email: string) => byEmailKey.get(emailKey(email)) as Member | undefined,
     findById: (id: number) => byId.get(id) as Member | undefined,
-    findByToken: (token: string) => byToken.get(sha256(token)) as Member | undefined,
+    findByToken: (token: string) =>
+      byToken.get(sha256(token), now() - tokenTtlMs) as Member | undefined,
     count: () => (count.get() as { n: number }).n,
     create(fields: { first_name: string; last_name: string; email: string; passwordHash: string }) {
       const result = insert.run(
@@ -82,11 +89,17 @@ export function createMembers(store: Store, now: () => number) {
     setPassword(id: number, passwordHash: string) {
       updatePassword.run(passwordHash, id);
     },
+    // Only while the hash is still the one that was checked: a reset meanwhile wins.
+    upgradePassword(id: number, checked: string, passwordHash: string) {
+      upgradePassword.run(passwordHash, id, checked);
+    },
     // Tokens, reset codes and the presentation go with the member (ON DELETE CASCADE).
     remove(id: number) {
       remove.run(id);
     },
+    // Expired tokens are removed whenever a new one is made.
     issueToken(id: number, token: string) {
+      purgeTokens.run(now() - tokenTtlMs);
       insertToken.run(sha256(token), id, now());
     },
     revokeTokens(id: number) {

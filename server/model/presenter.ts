@@ -1,14 +1,12 @@
-import type { Hono } from 'hono';
-
-import { requireMember } from './accounts.ts';
+import type { Store } from '../store.ts';
 import type { Catalogue, Presented } from './catalogue.ts';
-import type { Env, Services } from './context.ts';
-import { refuse } from './http.ts';
-import type { Store } from './store.ts';
 
 export type VrState = { presenting: Presented | null };
 
 type Listener = { send(state: VrState): void; end(): void };
+
+// Open event streams per member; one more ends the oldest.
+const MAX_STREAMS = 5;
 
 export type Presenter = ReturnType<typeof createPresenter>;
 
@@ -59,6 +57,8 @@ export function createPresenter(store: Store, catalogue: Catalogue, now: () => n
 
     subscribe(memberId: number, listener: Listener): () => void {
       const set = listeners.get(memberId) ?? new Set();
+      // A Set keeps insertion order: the first is the oldest.
+      if (set.size >= MAX_STREAMS) [...set][0]!.end();
       set.add(listener);
       listeners.set(memberId, set);
       return () => {
@@ -81,70 +81,4 @@ export function createPresenter(store: Store, catalogue: Catalogue, now: () => n
       for (const memberId of [...listeners.keys()]) endStreams(memberId);
     },
   };
-}
-
-const KEEP_ALIVE_MS = 15_000;
-
-export function presenterRoutes(app: Hono<Env>, services: Services) {
-  const auth = requireMember(services);
-  const { presenter, catalogue } = services;
-
-  app.get('/app/api/vr-videos/:id', auth, (c) => {
-    const video = catalogue.video(c.req.param('id'));
-    if (!video) return refuse(c, 404, 'Session not found.');
-    const state = presenter.start(c.get('member').id, video);
-    return c.json({ message: `Presenting "${video.title}" in VR.`, data: state });
-  });
-
-  app.get('/app/api/vr-videos-close', auth, (c) => {
-    const state = presenter.close(c.get('member').id);
-    return c.json({ message: 'The VR presentation is closed.', data: state });
-  });
-
-  app.get('/app/api/vr-state', auth, (c) => c.json({ data: presenter.state(c.get('member').id) }));
-
-  app.get('/app/api/vr-events', auth, (c) => {
-    const memberId = c.get('member').id;
-    const encoder = new TextEncoder();
-    let stop = () => {};
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        const write = (text: string) => {
-          try {
-            controller.enqueue(encoder.encode(text));
-          } catch {
-            stop();
-          }
-        };
-        const send = (state: VrState) => write(`data: ${JSON.stringify(state)}\n\n`);
-        const timer = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-        const unsubscribe = presenter.subscribe(memberId, {
-          send,
-          end: () => {
-            stop();
-            try {
-              controller.close();
-            } catch {
-              // already closed by the client
-            }
-          },
-        });
-        stop = () => {
-          clearInterval(timer);
-          unsubscribe();
-        };
-        send(presenter.state(memberId));
-      },
-      cancel() {
-        stop();
-      },
-    });
-    return new Response(body, {
-      headers: {
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-store',
-        'X-Accel-Buffering': 'no',
-      },
-    });
-  });
 }

@@ -1,10 +1,17 @@
-import type { Hono, MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
 
-import type { Env, Services } from './context.ts';
-import { bearerToken, readForm, refuse, UNAUTHENTICATED } from './http.ts';
-import { userRecord } from './members.ts';
-import { decoyPasswordHash, hashPassword, newToken, verifyPassword } from './secrets.ts';
-import { checkEmail, checkName, checkPassword, looksLikeEmail, readFields } from './validate.ts';
+import { requireMember } from '../auth.ts';
+import type { Env, Services } from '../context.ts';
+import { readForm, refuse, ServiceBusy, tooMany } from '../http.ts';
+import { userRecord } from '../model/members.ts';
+import {
+  decoyPasswordHash,
+  hashPassword,
+  needsRehash,
+  newToken,
+  verifyPassword,
+} from '../secrets.ts';
+import { checkEmail, checkName, checkPassword, looksLikeEmail, readFields } from '../validate.ts';
 
 export const INVALID_LOGIN = 'Invalid email or password.';
 const EMAIL_TAKEN = 'The email has already been taken.';
@@ -13,25 +20,15 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && /UNIQUE constraint failed/i.test(error.message);
 }
 
-export function requireMember(services: Services): MiddlewareHandler<Env> {
-  return async (c, next) => {
-    const token = bearerToken(c);
-    const member = token ? services.members.findByToken(token) : undefined;
-    if (!member) {
-      c.header('WWW-Authenticate', 'Bearer');
-      return refuse(c, 401, UNAUTHENTICATED);
-    }
-    c.set('member', member);
-    await next();
-  };
-}
+export function accountsApi(services: Services) {
+  const { members, limits } = services;
+  const api = new Hono<Env>();
+  const auth = requireMember(members);
 
-export function accountRoutes(app: Hono<Env>, services: Services) {
-  const { members } = services;
-  const auth = requireMember(services);
-
-  app.post('/app/api/login', async (c) => {
+  api.post('/login', async (c) => {
     const { values, problems } = readFields(await readForm(c), ['email', 'password']);
+    const wait = await limits.take(c, 'login', values.email);
+    if (wait !== undefined) return tooMany(c, wait);
     if (problems.length > 0) return refuse(c, 422, problems);
     const found = members.findByEmail(values.email);
     const matches = await verifyPassword(
@@ -41,14 +38,25 @@ export function accountRoutes(app: Hono<Env>, services: Services) {
     // The member may have been removed while the hash was being computed.
     const member = found && matches ? members.findById(found.id) : undefined;
     if (!member) return refuse(c, 401, INVALID_LOGIN);
+    await limits.giveBack('login', values.email);
+    if (needsRehash(member.password_hash)) {
+      // Too busy for a second hash now: the next login upgrades it.
+      const upgraded = await hashPassword(values.password).catch((error: unknown) => {
+        if (error instanceof ServiceBusy) return undefined;
+        throw error;
+      });
+      if (upgraded) members.upgradePassword(member.id, member.password_hash, upgraded);
+    }
     const token = newToken();
     members.issueToken(member.id, token);
     return c.json({ message: 'Logged in.', data: { token } });
   });
 
-  app.post('/app/api/signup', async (c) => {
+  api.post('/signup', async (c) => {
     const fields = ['first_name', 'last_name', 'email', 'password'] as const;
     const { values, problems } = readFields(await readForm(c), fields);
+    const wait = await limits.take(c, 'signup', values.email);
+    if (wait !== undefined) return tooMany(c, wait);
     checkName(values.first_name, 'first_name', problems);
     checkName(values.last_name, 'last_name', problems);
     checkEmail(values.email, problems);
@@ -69,9 +77,9 @@ export function accountRoutes(app: Hono<Env>, services: Services) {
     }
   });
 
-  app.get('/app/api/user', auth, (c) => c.json({ data: userRecord(c.get('member')) }));
+  api.get('/user', auth, (c) => c.json({ data: userRecord(c.get('member')) }));
 
-  app.post('/app/api/update-profile', auth, async (c) => {
+  api.post('/update-profile', auth, async (c) => {
     const me = c.get('member');
     const fields = ['first_name', 'last_name', 'email'] as const;
     const { values, problems } = readFields(await readForm(c), fields);
@@ -92,11 +100,13 @@ export function accountRoutes(app: Hono<Env>, services: Services) {
     }
   });
 
-  app.get('/app/api/delete-user', auth, (c) => {
+  api.get('/delete-user', auth, (c) => {
     const me = c.get('member');
     members.remove(me.id);
     services.presenter.forget(me.id);
     services.logger.info(`account ${me.id} deleted`);
     return c.json({ message: 'Your account has been deleted.' });
   });
+
+  return api;
 }

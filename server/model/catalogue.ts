@@ -1,11 +1,5 @@
-import type { Hono } from 'hono';
-
-import { requireMember } from './accounts.ts';
-import type { Env, Services } from './context.ts';
-import { refuse } from './http.ts';
-import type { Store } from './store.ts';
-
-export const MEDIA_PREFIX = '/app/storage/app/public/';
+import { MEDIA_PATH } from '../../src/service/mediaPath.ts';
+import type { Store } from '../store.ts';
 
 export type VideoRecord = { id: number; title: string; image: string; video: string };
 export type CategoryRecord = { id: number; name: string; image: string; video: VideoRecord[] };
@@ -37,7 +31,7 @@ export function createCatalogue(store: Store, origin: () => string) {
   let built: Built | undefined;
 
   const mediaUrl = (path: string) =>
-    `${origin()}${MEDIA_PREFIX}${path.split('/').map(encodeURIComponent).join('/')}`;
+    `${origin()}${MEDIA_PATH}${path.split('/').map(encodeURIComponent).join('/')}`;
 
   function build(): Built {
     const rows = categoriesQuery.all() as { id: number; name: string; image: string }[];
@@ -86,19 +80,4 @@ export function createCatalogue(store: Store, origin: () => string) {
       built = undefined;
     },
   };
-}
-
-const JSON_TYPE = { 'Content-Type': 'application/json' };
-
-export function catalogueRoutes(app: Hono<Env>, services: Services) {
-  const auth = requireMember(services);
-  const { catalogue } = services;
-
-  app.get('/app/api/category', auth, (c) => c.body(catalogue.listBody(), 200, JSON_TYPE));
-
-  app.get('/app/api/category/:id', auth, (c) => {
-    const body = catalogue.categoryBody(c.req.param('id'));
-    if (!body) return refuse(c, 404, 'Category not found.');
-    return c.body(body, 200, JSON_TYPE);
-  });
 }

@@ -1,0 +1,187 @@
+// Login under load, and what a login flood does to the media, before and after the
+// service's hash queue and grown thread pool: the service of an earlier commit ("before",
+// old scrypt cost, libuv's four threads) and of this tree ("after"), one after the other
+// on this machine, each in a process of its own.
+// Run: npx node bench/login.ts [--duration 10] [--before <commit>]
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+// The last commit before the hash queue and the new cost.
+const BEFORE = 'ec3e514e729fbe97c0199742864fddcf8f865c45';
+const THUMBNAIL = '/app/storage/app/public/thumbnails/knee-rehab.jpg';
+const EMAIL = 'demo@quillora.example';
+const PASSWORD = 'bench-demo-password';
+
+const { values } = parseArgs({
+  options: {
+    duration: { type: 'string', default: '10' },
+    before: { type: 'string', default: BEFORE },
+  },
+});
+const seconds = Number(values.duration);
+
+type Result = {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+  statusCodeStats?: Record<string, { count: number }>;
+};
+
+function autocannon(url: string, connections: number, password: string): Promise<Result> {
+  const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+  const body = new URLSearchParams({ password, email: EMAIL }).toString();
+  const args = [cli, '--json', '-c', String(connections), '-d', String(seconds), '-m', 'POST'];
+  args.push('-H', 'Content-Type=application/x-www-form-urlencoded', '-b', body, url);
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', fail);
+    child.on('close', () => done(JSON.parse(out.trim().split('\n').pop()!) as Result));
+  });
+}
+
+async function startService(
+  root: string,
+  dataDir: string,
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD: PASSWORD,
+      WEB_ROOT: join(dataDir, 'no-web'),
+      // The flood is of one address from one client: the limits would answer it at once.
+      RATE_LIMIT_PER_CLIENT: '0',
+      RATE_LIMIT_PER_ADDRESS: '0',
+    },
+  });
+  const url = await new Promise<string>((done, fail) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const ready = /listening on (http:\/\/\S+)/.exec(seen);
+      if (ready) done(ready[1]!);
+    });
+    child.on('exit', (code) => fail(new Error(`the service stopped (${code}): ${seen}`)));
+  });
+  return { url, child };
+}
+
+// Thumbnails one after another on one kept-alive connection, as an open page asks for
+// them, until stopped: when each was asked for, and how long it took.
+function sampleThumbnails(url: string) {
+  const samples: { at: number; ms: number }[] = [];
+  let running = true;
+  const done = (async () => {
+    while (running) {
+      const at = performance.now();
+      const reply = await fetch(url + THUMBNAIL);
+      await reply.arrayBuffer();
+      if (reply.status !== 200) throw new Error(`the thumbnail answered ${reply.status}`);
+      samples.push({ at, ms: performance.now() - at });
+      await new Promise((resume) => setTimeout(resume, 20));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await done;
+      return samples;
+    },
+  };
+}
+
+const between = (samples: { at: number; ms: number }[], from: number, to: number) =>
+  samples
+    .filter((sample) => sample.at >= from && sample.at < to)
+    .map((sample) => sample.ms)
+    .sort((a, b) => a - b);
+
+const at = (sorted: number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
+
+type Row = {
+  name: string;
+  login: Result;
+  idle: number[];
+  flooded: number[];
+  flood: Result;
+};
+
+async function measure(name: string, root: string): Promise<Row> {
+  const dataDir = mkdtempSync(join(tmpdir(), `quillora-bench-${name}-`));
+  const { url, child } = await startService(root, dataDir);
+  try {
+    const login = await autocannon(`${url}/app/api/login`, 50, PASSWORD);
+    const sampler = sampleThumbnails(url);
+    await new Promise((done) => setTimeout(done, 2000));
+    const floodStart = performance.now();
+    const flood = await autocannon(`${url}/app/api/login`, 200, 'not the password');
+    const samples = await sampler.stop();
+    // The first second of the flood is its ramp-up.
+    const idle = between(samples, 0, floodStart);
+    const flooded = between(samples, floodStart + 1000, floodStart + seconds * 1000);
+    return { name, login, idle, flooded, flood };
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((done) => child.once('exit', done));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// The earlier service, taken out of git into a folder of its own.
+const beforeRoot = mkdtempSync(join(tmpdir(), 'quillora-before-'));
+const rows: Row[] = [];
+try {
+  const archive = execFileSync('git', [
+    'archive',
+    '--format=tar',
+    values.before!,
+    'server',
+    'package.json',
+  ]);
+  execFileSync('tar', ['-x', '-C', beforeRoot], { input: archive });
+  symlinkSync(resolve('node_modules'), join(beforeRoot, 'node_modules'));
+  rows.push(await measure('before', beforeRoot));
+  rows.push(await measure('after', resolve('.')));
+} finally {
+  rmSync(beforeRoot, { recursive: true, force: true });
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+console.log(
+  `\n${availableParallelism()} cores, node ${process.version}, ${seconds} s per load, before = ${values.before!.slice(0, 7)}\n`,
+);
+console.log(
+  '| service | logins/s (50 conn.) | p50 | p99 | thumbnail idle p50 | thumbnail in flood p50 | p99 | max | × idle p99 | flood answers |',
+);
+console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---|');
+for (const row of rows) {
+  const codes = Object.entries(row.flood.statusCodeStats ?? {})
+    .map(([code, { count }]) => `${code}: ${count}`)
+    .join(', ');
+  console.log(
+    `| ${row.name} | ${Math.round(row.login.requests.average)} | ${ms(row.login.latency.p50)} | ${ms(row.login.latency.p99)} | ` +
+      `${ms(at(row.idle, 0.5))} | ${ms(at(row.flooded, 0.5))} | ${ms(at(row.flooded, 0.99))} | ${ms(row.flooded.at(-1)!)} | ` +
+      `${(at(row.flooded, 0.99) / at(row.idle, 0.99)).toFixed(1)}× | ${codes} |`,
+  );
+}
+const [before, after] = rows as [Row, Row];
+console.log(
+  `\nLogins/s after ÷ before: ${(after.login.requests.average / before.login.requests.average).toFixed(2)}×; ` +
+    `thumbnail p99 in the flood after ÷ before: ${(at(after.flooded, 0.99) / at(before.flooded, 0.99)).toFixed(3)}×`,
+);
+const met = at(after.flooded, 0.99) < 100;
+console.log(
+  `${met ? 'Target met' : 'Target MISSED'}: a thumbnail answers in under 100 ms during the flood.`,
+);
+process.exitCode = met ? 0 : 1;
