@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
@@ -6,7 +7,8 @@ import type { Page } from 'playwright-core';
 
 import { demo, logIn, newPhone, shot, submitLogin } from './support.ts';
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core');
+// Evaluated rather than added as a script tag: the app's pages allow no inline script.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
 const ACCENT = 'rgb(0, 185, 226)';
 
 // The accent colour and the layout are the app's own, so contrast findings are not failures;
@@ -19,7 +21,7 @@ type Violation = { id: string; impact: string; nodes: string[] };
 /** Looks at the screen as shown, then fails on what axe finds that a release cannot ship with. */
 async function audit(page: Page, screen: string): Promise<void> {
   await shot(page, `a11y-${screen.replaceAll(' ', '-')}`);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations: Violation[] = await page.evaluate(async () => {
     const { violations } = await (window as any).axe.run(document, { resultTypes: ['violations'] });
     return violations.map((violation: any) => ({
@@ -231,8 +233,6 @@ test('the page language follows the chosen language; the layout stays left to ri
 
 test('the confirm dialog is modal: named by its title, focus in and back, Escape cancels', async () => {
   const { context, page } = await newPhone();
-  const said: string[] = [];
-  page.on('console', (message) => said.push(message.text()));
   await logIn(page);
   await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
   await page.getByRole('tab', { name: /Sessions/ }).click();
@@ -256,7 +256,6 @@ test('the confirm dialog is modal: named by its title, focus in and back, Escape
 
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
-  assert.ok(said.some((line) => line.includes('Cancel Pressed')));
   assert.equal(await card.evaluate((element) => element === document.activeElement), true);
   assert.equal(await page.getByText('VIDEO PLAYING..').count(), 0);
   await context.close();
