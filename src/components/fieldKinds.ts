@@ -1,22 +1,41 @@
-import { Platform } from 'react-native';
+import { type ImageSourcePropType, Platform } from 'react-native';
 
 import type { FieldKind } from './Input';
 
-/** The kinds of the app's fields, for `Input`; every field of every form names one. */
+const mail = require('../Images/mail.png');
+const padlock = require('../Images/padlock.png');
+const user = require('../Images/user.png');
+
+/**
+ * The kinds of the app's fields, for `Input`: what each holds, told to the platform, with the
+ * picture at its end and the masking of passwords. Every field of every form names one.
+ */
 export const fieldKinds = {
   email: {
+    source: mail,
     autoComplete: 'email',
     textContentType: 'emailAddress',
     // A browser's e-mail field drops blanks from what was typed; the form must see them as typed.
     keyboardType: Platform.select({ web: 'default', default: 'email-address' }),
   },
-  password: { autoComplete: 'current-password', textContentType: 'password' },
-  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  password: {
+    source: padlock,
+    entry: true,
+    autoComplete: 'current-password',
+    textContentType: 'password',
+  },
+  newPassword: {
+    source: padlock,
+    entry: true,
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  },
   code: {
+    source: padlock,
     autoComplete: 'one-time-code',
     textContentType: 'oneTimeCode',
     keyboardType: 'number-pad',
   },
-  givenName: { autoComplete: 'given-name', textContentType: 'givenName' },
-  familyName: { autoComplete: 'family-name', textContentType: 'familyName' },
-} as const satisfies Record<string, FieldKind>;
+  givenName: { source: user, autoComplete: 'given-name', textContentType: 'givenName' },
+  familyName: { source: user, autoComplete: 'family-name', textContentType: 'familyName' },
+} as const satisfies Record<string, FieldKind & { source: ImageSourcePropType; entry?: true }>;

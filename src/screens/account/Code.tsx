@@ -23,7 +23,6 @@ export function Code() {
         <Input
           placeholder="Enter Your Code"
           onsubmit={() => openRoute('Newpass')}
-          source={require('../../Images/padlock.png')}
           {...fieldKinds.code}
         />
         <Buttonnormal

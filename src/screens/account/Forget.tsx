@@ -38,7 +38,6 @@ export function Forget() {
           value={email}
           onchangetext={setEmail}
           onsubmit={busy ? undefined : handleForget}
-          source={require('../../Images/mail.png')}
           {...fieldKinds.email}
         />
         <SubmitButton busy={busy} title={t('send_code')} onPress={handleForget} />

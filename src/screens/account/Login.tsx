@@ -66,7 +66,6 @@ export function Login() {
           placeholder={t('enter_email')}
           value={email}
           onchangetext={setEmail}
-          source={require('../../Images/mail.png')}
           {...fieldKinds.email}
         />
         <Input
@@ -74,8 +73,6 @@ export function Login() {
           value={password}
           onchangetext={setPassword}
           onsubmit={busy ? undefined : handlelogin}
-          entry
-          source={require('../../Images/padlock.png')}
           {...fieldKinds.password}
         />
         <View style={styles.forgotRow}>

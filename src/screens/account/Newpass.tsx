@@ -49,8 +49,6 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
           placeholder={t('enter_new_password_placeholder')}
           value={password}
           onchangetext={setPassword}
-          entry
-          source={require('../../Images/padlock.png')}
           {...fieldKinds.newPassword}
         />
         <Input
@@ -58,7 +56,6 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
           value={code}
           onchangetext={setCode}
           onsubmit={busy ? undefined : handleResetPass}
-          source={require('../../Images/padlock.png')}
           {...fieldKinds.code}
         />
         <SubmitButton busy={busy} title={t('reset_password')} onPress={handleResetPass} />

@@ -50,21 +50,18 @@ export function Signup() {
           placeholder={t('first_name')}
           value={form.first_name}
           onchangetext={field('first_name')}
-          source={require('../../Images/user.png')}
           {...fieldKinds.givenName}
         />
         <Input
           placeholder={t('last_name')}
           value={form.last_name}
           onchangetext={field('last_name')}
-          source={require('../../Images/user.png')}
           {...fieldKinds.familyName}
         />
         <Input
           placeholder={t('enter_email')}
           value={form.email}
           onchangetext={field('email')}
-          source={require('../../Images/mail.png')}
           {...fieldKinds.email}
         />
         <Input
@@ -72,8 +69,6 @@ export function Signup() {
           value={form.password}
           onchangetext={field('password')}
           onsubmit={busy ? undefined : handleSignup}
-          entry
-          source={require('../../Images/padlock.png')}
           {...fieldKinds.newPassword}
         />
         <View style={styles.terms} {...checkboxLabel.row}>

@@ -1,6 +1,5 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { Controller, useForm, type FieldPath } from 'react-hook-form';
-import type { ImageSourcePropType } from 'react-native';
 import * as yup from 'yup';
 
 import { goBack, openRoute } from '../../app/routing';
@@ -26,7 +25,6 @@ const schema: yup.ObjectSchema<ProfileParams> = yup.object({
 type Field = {
   name: FieldPath<ProfileParams>;
   placeholder: string;
-  icon: ImageSourcePropType;
   kind: FieldKind;
 };
 
@@ -34,19 +32,16 @@ const fields: Field[] = [
   {
     name: 'fname',
     placeholder: 'Your First Name',
-    icon: require('../../Images/user.png'),
     kind: fieldKinds.givenName,
   },
   {
     name: 'lname',
     placeholder: 'Your Last Name',
-    icon: require('../../Images/user.png'),
     kind: fieldKinds.familyName,
   },
   {
     name: 'email',
     placeholder: 'Enter Your Email',
-    icon: require('../../Images/mail.png'),
     kind: fieldKinds.email,
   },
 ];
@@ -72,7 +67,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
     <ScreenView>
       <Screensheader onPress={goBack} name={t('update_profile')} left={15} />
       <FormScroll>
-        {fields.map(({ name, placeholder, icon, kind }, index) => (
+        {fields.map(({ name, placeholder, kind }, index) => (
           <Controller
             key={name}
             control={control}
@@ -94,7 +89,6 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
                 onsubmit={
                   index === fields.length - 1 && !busy ? handleSubmit(updateprofile) : undefined
                 }
-                source={icon}
                 {...kind}
               />
             )}
