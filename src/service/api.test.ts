@@ -2,6 +2,8 @@ import { installHostHttp } from '../testing/realHttp';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { readShownCategories, readUser } from './records';
+
 type Seen = { method?: string; url?: string; authorization?: string; fields: [string, string][] };
 type Reply = { status: number; body: string };
 
@@ -72,7 +74,7 @@ describe('what each endpoint sends', () => {
         ['email', 'a@b.c'],
       ],
     ],
-    ['user', () => api.fetchUser('tok'), 'GET', '/app/api/user', 'Bearer tok', []],
+    ['user', () => api.fetchUser('tok', readUser), 'GET', '/app/api/user', 'Bearer tok', []],
     [
       'signup',
       () => api.signup({ first_name: 'Ada', last_name: 'Lo', email: 'a@b.c', password: 'pw' }),
@@ -120,7 +122,14 @@ describe('what each endpoint sends', () => {
       ],
     ],
     ['delete', () => api.deleteUser('tok'), 'GET', '/app/api/delete-user', 'Bearer tok', []],
-    ['categories', () => api.fetchCategories('tok'), 'GET', '/app/api/category', 'Bearer tok', []],
+    [
+      'categories',
+      () => api.fetchCategories('tok', readShownCategories),
+      'GET',
+      '/app/api/category',
+      'Bearer tok',
+      [],
+    ],
     ['category', () => api.fetchCategory('tok', 3), 'GET', '/app/api/category/3', 'Bearer tok', []],
     [
       'vr start',
@@ -139,7 +148,7 @@ describe('what each endpoint sends', () => {
 
   test('a missing token still sends the bearer header', async () => {
     reply = json(401, { message: 'Unauthenticated.', errors: ['Unauthenticated.'] });
-    await api.fetchUser(null);
+    await api.fetchUser(null, readUser);
     expect(seen.authorization).toBe('Bearer');
   });
 });
@@ -149,13 +158,13 @@ describe('what a reply becomes', () => {
     ['login token', () => api.login('e', 'p'), json(200, { data: { token: 'abc' } }), 'abc'],
     [
       'user record',
-      () => api.fetchUser('t'),
+      () => api.fetchUser('t', readUser),
       json(200, { data: { first_name: 'A', last_name: 'B', email: 'e', id: 1 } }),
       { first_name: 'A', last_name: 'B', email: 'e' },
     ],
     [
       'category list',
-      () => api.fetchCategories('t'),
+      () => api.fetchCategories('t', readShownCategories),
       json(200, { data: [category(1, [video])] }),
       [category(1, [video])],
     ],
@@ -181,12 +190,12 @@ describe('what a reply becomes', () => {
     ['a login reply without data.token', () => api.login('e', 'p'), json(200, { data: {} })],
     [
       'a user record without last_name',
-      () => api.fetchUser('t'),
+      () => api.fetchUser('t', readUser),
       json(200, { data: { first_name: 'A', email: 'e' } }),
     ],
     [
       'a category without its video list',
-      () => api.fetchCategories('t'),
+      () => api.fetchCategories('t', readShownCategories),
       json(200, { data: [{ id: 1, name: 'n', image: 'i' }] }),
     ],
     [
@@ -231,7 +240,7 @@ describe('what a reply becomes', () => {
     jest.isolateModules(() => {
       unreachable = require('./api');
     });
-    const result = await unreachable!.fetchCategories('t');
+    const result = await unreachable!.fetchCategories('t', readShownCategories);
     expect(result).toMatchObject({ ok: false, problem: { kind: 'failed' } });
   });
 });

@@ -1,13 +1,5 @@
 import { serviceOrigin } from './config';
-import {
-  readCategories,
-  readCategory,
-  readToken,
-  readUser,
-  type CategoryRecord,
-  type Id,
-  type UserRecord,
-} from './records';
+import { readShownCategory, readToken, type Id, type ShownCategory } from './records';
 import { request, segment, type Result } from './request';
 
 // One function per endpoint of the service; screens never build requests themselves.
@@ -26,8 +18,11 @@ export const login = (email: string, password: string): Promise<Result<string>> 
     readToken,
   );
 
-export const fetchUser = (token: string | null): Promise<Result<UserRecord>> =>
-  request({ method: 'GET', path: '/app/api/user', token }, readUser);
+/** Each caller brings the reader of the members it uses (see records.ts). */
+export const fetchUser = <T>(
+  token: string | null,
+  read: (body: unknown) => T,
+): Promise<Result<T>> => request({ method: 'GET', path: '/app/api/user', token }, read);
 
 export type SignupForm = { first_name: string; last_name: string; email: string; password: string };
 
@@ -88,11 +83,13 @@ export const updateProfile = (token: string | null, form: ProfileForm): Promise<
 export const deleteUser = (token: string | null): Promise<Result<null>> =>
   request({ method: 'GET', path: '/app/api/delete-user', token }, ignore);
 
-export const fetchCategories = (token: string | null): Promise<Result<CategoryRecord[]>> =>
-  request({ method: 'GET', path: '/app/api/category', token }, readCategories);
+export const fetchCategories = <T>(
+  token: string | null,
+  read: (body: unknown) => T,
+): Promise<Result<T>> => request({ method: 'GET', path: '/app/api/category', token }, read);
 
-export const fetchCategory = (token: string | null, id: Id): Promise<Result<CategoryRecord>> =>
-  request({ method: 'GET', path: `/app/api/category/${segment(id)}`, token }, readCategory);
+export const fetchCategory = (token: string | null, id: Id): Promise<Result<ShownCategory>> =>
+  request({ method: 'GET', path: `/app/api/category/${segment(id)}`, token }, readShownCategory);
 
 export const startVr = (token: string | null, id: Id): Promise<Result<null>> =>
   request({ method: 'GET', path: `/app/api/vr-videos/${segment(id)}`, token }, ignore);

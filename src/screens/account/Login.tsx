@@ -14,6 +14,7 @@ import { fetchUser, login } from '../../service/api';
 import { getDeviceId } from '../../service/deviceId';
 import { log } from '../../service/logger';
 import { showProblem } from '../../service/problems';
+import { readNothing } from '../../service/records';
 import { storeLoginMarker, storeToken } from '../../service/storage';
 
 export function Login() {
@@ -31,7 +32,7 @@ export function Login() {
   useFocusEffect(useCallback(() => clearFields, [clearFields]));
 
   async function getinfo(token: string) {
-    const user = await fetchUser(token);
+    const user = await fetchUser(token, readNothing);
     if (!user.ok) {
       setBusy(false);
       showProblem(user.problem);

@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { navigationRef, openRoute } from '../../app/navigation';
 import { confirm, type DialogButton } from '../../components/confirm';
 import { deleteUser, fetchUser, updateProfile } from '../../service/api';
+import { readUser } from '../../service/records';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { failed, ok, refused } from '../../testing/results';
 
@@ -45,7 +46,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((route) => route.na
 
 test('shows the name in capitals and the six rows with chevrons', async () => {
   await openProfile();
-  expect(fetchUser).toHaveBeenCalledWith('tok-1');
+  expect(fetchUser).toHaveBeenCalledWith('tok-1', readUser);
   expect(screen.getByTestId('profile-name')).toHaveTextContent('ADA LOVELACE');
   const rows = [
     'Change Password',

@@ -9,7 +9,7 @@ import { useTranslation } from '../../languages/useTranslation';
 import { deleteUser, fetchUser } from '../../service/api';
 import { log } from '../../service/logger';
 import { showProblem } from '../../service/problems';
-import type { UserRecord } from '../../service/records';
+import { readUser, type UserRecord } from '../../service/records';
 import { removeDeletedAccount, removeLogin } from '../../service/storage';
 import { useFocusLoader } from '../../service/useFocusLoader';
 
@@ -25,7 +25,7 @@ export function Profile() {
   const [token, setToken] = useState<string | null>('');
 
   async function getinfo(withToken: string | null) {
-    const reply = await fetchUser(withToken);
+    const reply = await fetchUser(withToken, readUser);
     if (!reply.ok) return showProblem(reply.problem);
     log.info('Request successful:', reply.reply);
     setFullName(`${reply.data.first_name} ${reply.data.last_name}`);

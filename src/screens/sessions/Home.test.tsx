@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { openRoute } from '../../app/navigation';
 import { fetchCategories, fetchUser } from '../../service/api';
+import { readSessionLists, readUserName } from '../../service/records';
 import { pressHardwareBack } from '../../testing/hardwareBack';
 import { notices, renderStack, settle } from '../../testing/renderApp';
 import { failed, ok, refused } from '../../testing/results';
@@ -41,8 +42,8 @@ async function openHome() {
 
 test('greets by the upper-cased name, with today, and counts a session in two categories twice', async () => {
   await openHome();
-  expect(fetchUser).toHaveBeenCalledWith('tok-1');
-  expect(fetchCategories).toHaveBeenCalledWith('tok-1');
+  expect(fetchUser).toHaveBeenCalledWith('tok-1', readUserName);
+  expect(fetchCategories).toHaveBeenCalledWith('tok-1', readSessionLists);
   expect(screen.getByText('Welcome')).toBeOnTheScreen();
   expect(screen.getByTestId('member-name')).toHaveTextContent('JÜRGEN WEISS');
   expect(screen.getByText(formatDate(new Date()))).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { openRoute } from '../../app/navigation';
 import { confirm, type DialogButton } from '../../components/confirm';
 import { fetchCategories, fetchCategory, startVr } from '../../service/api';
-import type { CategoryRecord } from '../../service/records';
+import { readCategoryChips, readShownCategories, type CategoryRecord } from '../../service/records';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { deferred, failed, ok, refused } from '../../testing/results';
 
@@ -78,7 +78,10 @@ const chip = (name: string) => screen.getByRole('button', { name });
 test('a focus sends both category requests with the stored token and fills chips and cards', async () => {
   await openSessions();
   expect(fetchCategories).toHaveBeenCalledTimes(2);
-  expect(jest.mocked(fetchCategories).mock.calls).toEqual([['tok-1'], ['tok-1']]);
+  expect(jest.mocked(fetchCategories).mock.calls).toEqual([
+    ['tok-1', readCategoryChips],
+    ['tok-1', readShownCategories],
+  ]);
   for (const name of ['All Videos', 'Cardiology', 'Neurology', 'Paediatrics'])
     expect(chip(name)).toBeOnTheScreen();
   expect(chip('All Videos')).toBeSelected();

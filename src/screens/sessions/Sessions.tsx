@@ -1,6 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '../../languages/useTranslation';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  VirtualizedList,
+} from 'react-native';
 
 import { openRoute } from '../../app/navigation';
 import { colors } from '../../app/theme';
@@ -11,20 +18,27 @@ import { fetchCategories, fetchCategory, mediaAddress, startVr } from '../../ser
 import { allVideosImage } from '../../service/config';
 import { log } from '../../service/logger';
 import { showProblem } from '../../service/problems';
-import type { CategoryRecord, Id, VideoRecord } from '../../service/records';
+import {
+  readCategoryChips,
+  readShownCategories,
+  type CategoryChipRecord,
+  type Id,
+  type ShownCategory,
+  type VideoRecord,
+} from '../../service/records';
 import type { Result } from '../../service/request';
 import { useFocusLoader } from '../../service/useFocusLoader';
 import { CategoryChip } from './catalogue/CategoryChip';
 import { SessionCard } from './catalogue/SessionCard';
-import { sessionList, type SessionItem } from './catalogue/sessionList';
+import { sessionList, type SessionItem, type SessionList } from './catalogue/sessionList';
 
 const ALL_VIDEOS = 'All Videos';
 type Selection = typeof ALL_VIDEOS | { id: Id };
 
 export function Sessions() {
   const { t } = useTranslation();
-  const [categories, setCategories] = useState<CategoryRecord[]>([]);
-  const [shown, setShown] = useState<CategoryRecord[]>([]);
+  const [categories, setCategories] = useState<CategoryChipRecord[]>([]);
+  const [shown, setShown] = useState<ShownCategory[]>([]);
   const [token, setToken] = useState<string | null>('');
   const [loading, setLoading] = useState(true);
   const [selection, setSelection] = useState<Selection>(ALL_VIDEOS);
@@ -32,7 +46,7 @@ export function Sessions() {
   const latestList = useRef(0);
 
   async function getinfo(withToken: string | null) {
-    const reply = await fetchCategories(withToken);
+    const reply = await fetchCategories(withToken, readCategoryChips);
     if (!reply.ok) return showProblem(reply.problem);
     log.info('Request successful:', reply.reply);
     log.info('result :', reply.data);
@@ -41,8 +55,8 @@ export function Sessions() {
 
   async function loadList<T>(
     send: () => Promise<Result<T>>,
-    toList: (data: T) => CategoryRecord[],
-    logData: (data: T, list: CategoryRecord[]) => void,
+    toList: (data: T) => ShownCategory[],
+    logData: (data: T, list: ShownCategory[]) => void,
   ) {
     const ticket = ++latestList.current;
     const reply = await send();
@@ -57,7 +71,7 @@ export function Sessions() {
 
   const getallvideo = (withToken: string | null) =>
     loadList(
-      () => fetchCategories(withToken),
+      () => fetchCategories(withToken, readShownCategories),
       (data) => data,
       (data) => log.info('result for all videos :', data),
     );
@@ -155,8 +169,10 @@ export function Sessions() {
           <Text style={styles.empty}> No Session Right Now</Text>
         </View>
       ) : (
-        <FlatList
+        <VirtualizedList
           data={items}
+          getItemCount={(list: SessionList) => list.count}
+          getItem={(list: SessionList, index) => list.at(index)}
           keyExtractor={(item) => item.key}
           renderItem={renderItem}
           contentContainerStyle={styles.list}

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fetchUser } from '../../../service/api';
 import { showProblem } from '../../../service/problems';
+import { readUserName } from '../../../service/records';
 import { useFocusLoader } from '../../../service/useFocusLoader';
 import { cardStyles } from './cardStyles';
 import { formatDate } from './formatDate';
@@ -14,7 +15,7 @@ export function Menuchatbar() {
   const [fullName, setFullName] = useState('');
 
   async function getinfo(token: string | null) {
-    const user = await fetchUser(token);
+    const user = await fetchUser(token, readUserName);
     if (user.ok) setFullName(`${user.data.first_name} ${user.data.last_name}`);
     else showProblem(user.problem);
   }

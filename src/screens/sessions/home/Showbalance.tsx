@@ -5,12 +5,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { fetchCategories } from '../../../service/api';
 import { log } from '../../../service/logger';
 import { showProblem } from '../../../service/problems';
-import type { CategoryRecord } from '../../../service/records';
+import { readSessionLists, type SessionLists } from '../../../service/records';
 import { useFocusLoader } from '../../../service/useFocusLoader';
 import { cardStyles } from './cardStyles';
 
 /** A session listed in two categories counts twice. */
-export const countSessions = (categories: CategoryRecord[]): number =>
+export const countSessions = (categories: readonly SessionLists[]): number =>
   categories.reduce((sum, category) => sum + category.video.length, 0);
 
 /** The session-count card. */
@@ -19,7 +19,7 @@ export function Showbalance() {
   const [count, setCount] = useState<number | null>(null);
 
   async function getinfo(token: string | null) {
-    const reply = await fetchCategories(token);
+    const reply = await fetchCategories(token, readSessionLists);
     if (!reply.ok) {
       showProblem(reply.problem, { failureLabel: null });
       return;
