@@ -1,11 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { DialogHost } from '../components/confirm';
+import { languageStarted } from '../languages/i18n';
 import { readLoginMarker } from '../service/storage';
-import { Navigation } from './Navigation';
+import { Navigation, preloadTabbar } from './Navigation';
+import { StartSpinner } from './Placeholders';
 import { colors } from './theme';
 
 type Gate = { loading: true } | { loading: false; loggedIn: boolean };
@@ -15,19 +17,26 @@ export function App() {
   const [gate, setGate] = useState<Gate>({ loading: true });
 
   useEffect(() => {
-    readLoginMarker().then(
-      (marker) => setGate({ loading: false, loggedIn: Boolean(marker) }),
+    const loggedIn = readLoginMarker().then(
+      (marker) => {
+        // The tabs come in while the language does; the welcome road never waits for them.
+        if (marker) preloadTabbar();
+        return Boolean(marker);
+      },
       // Nobody is let in on a store error.
-      () => setGate({ loading: false, loggedIn: false }),
+      () => false,
+    );
+    // The first screen is drawn in the stored language, never in English first.
+    const language = languageStarted().catch(() => undefined);
+    void Promise.all([loggedIn, language]).then(([choice]) =>
+      setGate({ loading: false, loggedIn: choice }),
     );
   }, []);
 
   return (
     <View style={styles.root}>
       {gate.loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} testID="start-spinner" />
-        </View>
+        <StartSpinner />
       ) : (
         <Navigation initialRouteName={gate.loggedIn ? 'Tabbar' : 'WelcomeScreen'} />
       )}
@@ -40,5 +49,4 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,7 +5,8 @@ import { I18nManager } from 'react-native';
 import { goBack } from '../app/navigation';
 import { PP } from '../screens/info/PP';
 import * as storage from '../service/storage';
-import i18n, { tables } from './i18n';
+import { tables } from '../testing/tables';
+import i18n from './i18n';
 import { Selectlanguage } from './Selectlanguage';
 
 jest.mock('../app/navigation', () => ({ goBack: jest.fn() }));
@@ -54,17 +55,27 @@ test.each([
   ['Chinese', 'chinese'],
   ['Japenese', 'jp'],
   ['Spanish', 'spanish'],
-] as const)('"%s" stores %s, switches to it and goes back', async (label, code) => {
-  const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
-  await render(<Selectlanguage />);
-  await fireEvent.press(screen.getByText(label));
-  await settle();
-  expect(await AsyncStorage.getItem('lan')).toBe(code);
-  expect(i18n.language).toBe(code);
-  expect(i18n.t('login')).toBe(tables[code].login);
-  expect(order).toEqual([`switch ${code}`, 'back']);
-  expect(forceRTL).not.toHaveBeenCalled();
-});
+] as const)(
+  '"%s" stores %s, switches to it and goes back with its texts in',
+  async (label, code) => {
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    let textOnBack = '';
+    jest.mocked(goBack).mockImplementation(() => {
+      textOnBack = i18n.t('login');
+      order.push('back');
+    });
+    await render(<Selectlanguage />);
+    await fireEvent.press(screen.getByText(label));
+    await settle();
+    expect(await AsyncStorage.getItem('lan')).toBe(code);
+    expect(i18n.language).toBe(code);
+    expect(i18n.t('login')).toBe(tables[code].login);
+    expect(order).toEqual([`switch ${code}`, 'back']);
+    // The screen gone back to is drawn in the new language straight away, never in English first.
+    expect(textOnBack).toBe(tables[code].login);
+    expect(forceRTL).not.toHaveBeenCalled();
+  },
+);
 
 test('switches only once the write has completed, and goes back after switching', async () => {
   let finishWrite: () => void = () => {};
@@ -108,7 +119,13 @@ test('the back arrow goes back and changes nothing', async () => {
   expect(await AsyncStorage.getItem('lan')).toBeNull();
 });
 
-test('a mounted screen draws its texts again after a switch', async () => {
+test.each([
+  ['French', 'fr'],
+  ['Arabic', 'arabic'],
+  ['Chinese', 'chinese'],
+  ['Japenese', 'jp'],
+  ['Spanish', 'spanish'],
+] as const)('a mounted screen draws its texts again after a switch to %s', async (label, code) => {
   await render(
     <>
       <PP />
@@ -116,8 +133,8 @@ test('a mounted screen draws its texts again after a switch', async () => {
     </>,
   );
   expect(screen.getByText('Privacy Policy')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Arabic'));
+  await fireEvent.press(screen.getByText(label));
   await settle();
-  expect(screen.getByText(tables.arabic.privacy_policy)).toBeTruthy();
+  expect(screen.getByText(tables[code].privacy_policy)).toBeTruthy();
   expect(screen.queryByText('Privacy Policy')).toBeNull();
 });

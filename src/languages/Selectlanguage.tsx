@@ -6,7 +6,7 @@ import { colors } from '../app/theme';
 import { Screensheader } from '../components/Screensheader';
 import { ScreenView } from '../components/ScreenView';
 import { storeLanguage } from '../service/storage';
-import type { LanguageCode } from './i18n';
+import { preloadLanguage, type LanguageCode } from './i18n';
 
 // Fixed labels, the same in every language.
 export const languageButtons: readonly (readonly [label: string, code: LanguageCode])[] = [
@@ -24,12 +24,15 @@ function lanchange(code: LanguageCode): void {
 }
 
 async function choose(code: LanguageCode): Promise<void> {
+  // The table comes in while the code is stored, so the screen below is drawn in it at once.
+  const table = preloadLanguage(code);
   try {
     await storeLanguage(code);
   } catch {
     // Not stored, so not switched either: the next start must agree with what is shown.
     return;
   }
+  await table;
   lanchange(code);
 }
 
