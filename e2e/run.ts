@@ -15,7 +15,8 @@ const webRoot = 'dist/e2e-web';
 const dataDir = mkdtempSync(join(tmpdir(), 'quillora-e2e-'));
 const demo = { email: 'demo@quillora.example', password: randomBytes(12).toString('base64url') };
 
-buildWeb({ outDir: webRoot, env: appEnvFor(origin) });
+// The maps let a test tell which modules the first chunk holds.
+buildWeb({ outDir: webRoot, env: appEnvFor(origin), sourceMaps: true });
 
 const service = spawn(process.execPath, ['server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
@@ -57,6 +58,7 @@ try {
       E2E_DEMO_EMAIL: demo.email,
       E2E_DEMO_PASSWORD: demo.password,
       E2E_OUTBOX: join(dataDir, 'outbox'),
+      E2E_WEB_ROOT: webRoot,
     },
   });
   code = await new Promise<number>((resolve) => tests.on('exit', (exit) => resolve(exit ?? 1)));

@@ -3,17 +3,17 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import * as i18n from '../languages/i18n';
 import { App } from './App';
-import { preloadTabbar } from './Navigation';
+import { Tabbar } from './routeTable';
 
 jest.mock('./Navigation', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    Navigation: ({ initialRouteName }: { initialRouteName: string }) => (
+    Shell: ({ initialRouteName }: { initialRouteName: string }) => (
       <Text testID="stack">{initialRouteName}</Text>
     ),
-    preloadTabbar: jest.fn(),
   };
 });
+jest.mock('./routeTable', () => ({ Tabbar: { preload: jest.fn() } }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -39,7 +39,7 @@ test.each([
   expect(await screen.findByTestId('stack')).toHaveTextContent(stack);
   expect(read).toHaveBeenCalledTimes(1);
   expect(read).toHaveBeenCalledWith('mobileid');
-  expect(preloadTabbar).toHaveBeenCalledTimes(stack === 'Tabbar' ? 1 : 0);
+  expect(Tabbar.preload).toHaveBeenCalledTimes(stack === 'Tabbar' ? 1 : 0);
 });
 
 test('the tabs are fetched as soon as the marker is read, while the language still comes in', async () => {
@@ -50,7 +50,7 @@ test('the tabs are fetched as soon as the marker is read, while the language sti
   jest.spyOn(AsyncStorage, 'getItem').mockResolvedValue('device-1');
   await render(<App />);
   await act(async () => undefined);
-  expect(preloadTabbar).toHaveBeenCalledTimes(1);
+  expect(Tabbar.preload).toHaveBeenCalledTimes(1);
   // The first screen waits for its language, so it is never drawn in English first.
   expect(screen.getByTestId('start-spinner')).toBeOnTheScreen();
   expect(screen.queryByTestId('stack')).toBeNull();

@@ -8,10 +8,12 @@ import { lazyScreen } from './lazyScreen';
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 const Placeholder = () => <Text>placeholder</Text>;
 
+type Module = { Greeting: typeof Greeting };
+
 function held() {
-  const answers: ReturnType<typeof deferred<typeof Greeting>>[] = [];
+  const answers: ReturnType<typeof deferred<Module>>[] = [];
   const load = jest.fn(() => {
-    const answer = deferred<typeof Greeting>();
+    const answer = deferred<Module>();
     answers.push(answer);
     return answer.promise;
   });
@@ -20,11 +22,11 @@ function held() {
 
 test('the placeholder stands until the code is in; afterwards the screen is drawn at once', async () => {
   const { load, answers } = held();
-  const Screen = lazyScreen(load, Placeholder);
+  const Screen = lazyScreen('Greeting', load, Placeholder);
   const first = await render(<Screen name="Ada" />);
   expect(screen.getByText('placeholder')).toBeOnTheScreen();
 
-  await act(async () => answers[0]!.resolve(Greeting));
+  await act(async () => answers[0]!.resolve({ Greeting }));
   expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
   await first.unmount();
 
@@ -36,10 +38,10 @@ test('the placeholder stands until the code is in; afterwards the screen is draw
 
 test('a preload fetches once, and the first showing after it needs no placeholder', async () => {
   const { load, answers } = held();
-  const Screen = lazyScreen(load, Placeholder);
+  const Screen = lazyScreen('Greeting', load, Placeholder);
   void Screen.preload();
   void Screen.preload();
-  await act(async () => answers[0]!.resolve(Greeting));
+  await act(async () => answers[0]!.resolve({ Greeting }));
   await render(<Screen name="Ada" />);
   expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
@@ -48,10 +50,10 @@ test('a preload fetches once, and the first showing after it needs no placeholde
 test('code that cannot be fetched gives a notice, and the next showing tries again', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const load = jest
-    .fn<Promise<typeof Greeting>, []>()
+    .fn<Promise<Module>, []>()
     .mockRejectedValueOnce(new Error('Loading chunk failed'))
-    .mockResolvedValueOnce(Greeting);
-  const Screen = lazyScreen(load, Placeholder);
+    .mockResolvedValueOnce({ Greeting });
+  const Screen = lazyScreen('Greeting', load, Placeholder);
   const first = await render(<Screen name="Ada" />);
   await act(async () => undefined);
   expect(notices()).toEqual(['Loading chunk failed']);

@@ -9,19 +9,24 @@ export type { Translate } from './useTranslation';
 
 // English answers every lookup that its language cannot, so it comes with the app; each other
 // table arrives in a chunk of its own the first time its language is asked for.
-const otherTables = {
-  fr: () => import('./fr').then((module) => module.fr),
-  jp: () => import('./jp').then((module) => module.jp),
-  chinese: () => import('./chinese').then((module) => module.chinese),
-  arabic: () => import('./arabic').then((module) => module.arabic),
-  spanish: () => import('./spanish').then((module) => module.spanish),
-} satisfies Record<string, () => Promise<Table>>;
+type OtherCode = 'fr' | 'jp' | 'chinese' | 'arabic' | 'spanish';
 
 /** The six codes, plain names matched exactly: "FR" or "fr-FR" is none of them. */
-export type LanguageCode = 'en' | keyof typeof otherTables;
+export type LanguageCode = 'en' | OtherCode;
+
+// Each module exports its table under the language's code.
+const otherTables: Record<OtherCode, () => Promise<Record<string, Table>>> = {
+  fr: () => import('./fr'),
+  jp: () => import('./jp'),
+  chinese: () => import('./chinese'),
+  arabic: () => import('./arabic'),
+  spanish: () => import('./spanish'),
+};
 
 const loadTable = (code: string): Promise<Table> | undefined =>
-  Object.hasOwn(otherTables, code) ? otherTables[code as keyof typeof otherTables]() : undefined;
+  Object.hasOwn(otherTables, code)
+    ? otherTables[code as OtherCode]().then((module) => module[code]!)
+    : undefined;
 
 // i18next asks for a table before it switches, so a switch draws the new texts at once.
 const tableLoader: BackendModule = {
