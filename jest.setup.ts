@@ -33,4 +33,4 @@ jest.spyOn(console, 'log').mockImplementation((first?: unknown, ...rest: unknown
   if (typeof first === 'string' && first.startsWith('i18next')) return;
   log(first, ...rest);
 });
-require('./src/languages/i18n');
+void require('./src/languages/i18n').initializeI18n();

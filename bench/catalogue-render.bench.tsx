@@ -1,5 +1,5 @@
-// Render cost of the catalogue as it grows: from the category reply to the first cards drawn,
-// and the heap after. Run with `npm run bench:render`.
+// Render cost of the catalogue as it grows: from the parsed category reply, through the
+// caller's reader, to the first cards drawn, and the heap after. Run with `npm run bench:render`.
 import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { writeFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { fetchCategories } from '../src/service/api';
 import type { CategoryRecord } from '../src/service/records';
 import { renderStack, settle } from '../src/testing/renderApp';
-import { deferred, ok } from '../src/testing/results';
+import { ok } from '../src/testing/results';
 
 jest.mock('../src/service/api', () => ({
   ...jest.requireActual('../src/service/api'),
@@ -31,13 +31,21 @@ function catalogue(sessions: number): CategoryRecord[] {
 }
 
 async function measure(sessions: number): Promise<{ ms: number; heapMb: number }> {
-  const data = catalogue(sessions);
-  const list = deferred<Awaited<ReturnType<typeof fetchCategories>>>();
-  jest.mocked(fetchCategories).mockResolvedValueOnce(ok(data)).mockReturnValueOnce(list.promise);
+  // Each request gets the reply as parsed from the wire (parsing is the request's, and not
+  // timed); the caller's own reader checks it, and that is timed with the drawing.
+  const reply = () => JSON.parse(JSON.stringify({ data: catalogue(sessions) })) as unknown;
+  const listReply = reply();
+  let release: () => void = () => undefined;
+  jest
+    .mocked(fetchCategories)
+    .mockImplementationOnce(async (_token, read) => ok(read(reply())))
+    .mockImplementationOnce(
+      (_token, read) => new Promise((resolve) => (release = () => resolve(ok(read(listReply))))),
+    );
   const view = await renderStack('Tabbar', ['Sessions']);
   await settle();
   const start = performance.now();
-  await act(async () => list.resolve(ok(data)));
+  await act(async () => release());
   await screen.findAllByText(/^Session Title: /);
   const ms = performance.now() - start;
   global.gc?.();

@@ -21,18 +21,22 @@ function codeFor(email: string): string {
   return /\b(\d{6})\b/.exec(body)![1]!;
 }
 
-// Screens below the top one stay in the page, so each look-up takes the last match.
+// Screens below the top one stay in the page, hidden, so each look-up takes the visible match:
+// a screen whose code is still coming in is not there yet.
 test('a new member signs up, edits the profile, recovers the password and logs out', async () => {
   const email = `new.member.${Date.now()}@quillora.example`;
   const { context, page } = await newPhone();
 
   await page.getByText('Sign Up', { exact: true }).click();
-  await page.getByPlaceholder('Your First Name').last().fill('Rosalind');
-  await page.getByPlaceholder('Your Last Name').last().fill('Franklin');
-  await page.getByPlaceholder('Enter Your Email').last().fill(email);
-  await page.getByPlaceholder('Enter Your Password').last().fill('helix-photo-51');
+  await page.getByPlaceholder('Your First Name').filter({ visible: true }).fill('Rosalind');
+  await page.getByPlaceholder('Your Last Name').filter({ visible: true }).fill('Franklin');
+  await page.getByPlaceholder('Enter Your Email').filter({ visible: true }).fill(email);
+  await page
+    .getByPlaceholder('Enter Your Password')
+    .filter({ visible: true })
+    .fill('helix-photo-51');
   await shot(page, 'signup');
-  await page.getByRole('button', { name: 'SIGNUP', exact: true }).last().click();
+  await page.getByRole('button', { name: 'SIGNUP', exact: true }).filter({ visible: true }).click();
   await page.getByText('Sign in to access your account').waitFor();
 
   await submitLogin(page, email, 'helix-photo-51');
@@ -42,25 +46,41 @@ test('a new member signs up, edits the profile, recovers the password and logs o
   await page.getByText('Change Password').waitFor();
   await shot(page, 'profile');
   await page.getByText('Update Profile', { exact: true }).click();
-  await page.getByPlaceholder('Your First Name').last().fill('Rosy');
+  await page.getByPlaceholder('Your First Name').filter({ visible: true }).fill('Rosy');
   await shot(page, 'update-profile');
-  await page.getByRole('button', { name: 'Update Profile', exact: true }).last().click();
+  await page
+    .getByRole('button', { name: 'Update Profile', exact: true })
+    .filter({ visible: true })
+    .click();
   await page.getByText('ROSY FRANKLIN', { exact: true }).waitFor();
 
   await page.getByText('Privacy Policy', { exact: true }).click();
   await page.getByText(/1\. /).first().waitFor();
   await shot(page, 'privacy-policy');
-  await page.getByTestId('header-back').last().click();
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+
+  await page.getByText('About Us', { exact: true }).click();
+  await page.getByTestId('info-text').filter({ visible: true }).waitFor();
+  await page.getByTestId('header-back').filter({ visible: true }).click();
 
   await page.getByText('Change Password', { exact: true }).click();
-  await page.getByPlaceholder('Enter Your Email').last().fill(email);
+  await page.getByPlaceholder('Enter Your Email').filter({ visible: true }).fill(email);
   await shot(page, 'forget');
-  await page.getByRole('button', { name: 'SEND CODE', exact: true }).last().click();
-  await page.getByPlaceholder('Enter Your OTP').last().waitFor();
-  await page.getByPlaceholder('Enter Your New Pass').last().fill('double-helix-52');
-  await page.getByPlaceholder('Enter Your OTP').last().fill(codeFor(email));
+  await page
+    .getByRole('button', { name: 'SEND CODE', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByPlaceholder('Enter Your OTP').filter({ visible: true }).waitFor();
+  await page
+    .getByPlaceholder('Enter Your New Pass')
+    .filter({ visible: true })
+    .fill('double-helix-52');
+  await page.getByPlaceholder('Enter Your OTP').filter({ visible: true }).fill(codeFor(email));
   await shot(page, 'newpass');
-  await page.getByRole('button', { name: 'RESET PASSWORD', exact: true }).last().click();
+  await page
+    .getByRole('button', { name: 'RESET PASSWORD', exact: true })
+    .filter({ visible: true })
+    .click();
   await page.getByText('Sign in to access your account').waitFor();
 
   await submitLogin(page, email, 'double-helix-52');

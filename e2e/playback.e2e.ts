@@ -39,7 +39,7 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
   await headset.page.locator('#title').getByText(session.title).waitFor();
   await shot(headset.page, 'headset-playing');
 
-  await page.getByTestId('header-back').last().click();
+  await page.getByTestId('header-back').filter({ visible: true }).click();
   await page.getByText(`Session Title: ${session.title}`).first().waitFor();
   assert.equal(await page.getByText('VIDEO PLAYING..').count(), 0);
   const closed = await api('/app/api/vr-state', token);

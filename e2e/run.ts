@@ -27,7 +27,8 @@ const webRoot = mkdtempSync(join(tmpdir(), 'quillora-e2e-web-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'quillora-e2e-'));
 const demo = { email: 'demo@quillora.example', password: randomBytes(12).toString('base64url') };
 
-buildWeb({ outDir: webRoot, env: appEnvFor(origin) });
+// The maps let a test tell which modules the first chunk holds.
+buildWeb({ outDir: webRoot, env: appEnvFor(origin), sourceMaps: true });
 
 const service = spawn(process.execPath, ['server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],

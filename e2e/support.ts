@@ -38,8 +38,13 @@ before(async () => {
 });
 after(() => browser?.close());
 
-/** A fresh phone: its own storage, as on a newly installed app. */
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh phone: its own storage, as on a newly installed app. `prepare` runs before the app is
+ * opened (to watch or hold back what the page fetches, say).
+ */
+export async function newPhone(
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -48,6 +53,7 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await prepare?.(page);
   await page.goto(origin);
   return { context, page };
 }
@@ -79,10 +85,10 @@ export async function logIn(page: Page, email = demo.email, password = demo.pass
 
 /** Fills in and sends the login form on screen. */
 export async function submitLogin(page: Page, email: string, password: string) {
-  // Screens below the top one stay in the page; the top one comes last.
-  await page.getByPlaceholder('Enter Your Email').last().fill(email);
-  await page.getByPlaceholder('Enter Your Password').last().fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).last().click();
+  // Screens below the top one stay in the page, hidden; only the top one is visible.
+  await page.getByPlaceholder('Enter Your Email').filter({ visible: true }).fill(email);
+  await page.getByPlaceholder('Enter Your Password').filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
 }
 
 /** Asks the service directly, as the headset would: the token never comes from the app. */

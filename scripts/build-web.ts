@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appEnv as defaultEnv, type AppEnv } from './settings.ts';
+import { appEnv as defaultEnv } from './settings.ts';
 
 const SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json'];
 
@@ -15,21 +15,30 @@ function newest(path: string): number {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-function isCurrent(stamp: string, env: AppEnv): boolean {
-  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== JSON.stringify(env)) return false;
+function isCurrent(stamp: string, settings: string): boolean {
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== settings) return false;
   return statSync(stamp).mtimeMs >= Math.max(...SOURCES.map(newest));
 }
 
-export function buildWeb({ outDir = 'dist/web', env = defaultEnv, force = false } = {}): void {
+/** `sourceMaps` writes a map beside each chunk, which tells what modules the chunk holds. */
+export function buildWeb({
+  outDir = 'dist/web',
+  env = defaultEnv,
+  force = false,
+  sourceMaps = false,
+} = {}): void {
   const stamp = join(outDir, '.build-settings.json');
-  if (!force && isCurrent(stamp, env)) return;
+  const settings = JSON.stringify({ ...env, sourceMaps });
+  if (!force && isCurrent(stamp, settings)) return;
   console.log(`Building the web app for ${env.EXPO_PUBLIC_SERVICE_ORIGIN} …`);
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, CI: '1' },
-  });
+  const maps = sourceMaps ? ['--source-maps'] : [];
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...maps],
+    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, CI: '1' } },
+  );
   if (run.status !== 0) throw new Error('The web export failed');
-  writeFileSync(stamp, JSON.stringify(env));
+  writeFileSync(stamp, settings);
 }
 
 if (import.meta.main) buildWeb({ force: process.argv.includes('--force') });

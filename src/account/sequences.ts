@@ -2,6 +2,7 @@ import { requestToken } from '../service/api';
 import { createClient, type ServiceClient } from '../service/client';
 import { getDeviceId } from '../service/deviceId';
 import { log } from '../service/logger';
+import { ignoreReply } from '../service/records';
 import type { Problem, RequestOptions } from '../service/request';
 import {
   removeLanguage,
@@ -52,7 +53,7 @@ export async function beginLogin(
  * store), then the device's identifier stored as the login marker.
  */
 export async function confirmLogin(token: string, options?: RequestOptions): Promise<Outcome> {
-  const user = await createClient(token).fetchUser(options);
+  const user = await createClient(token).fetchUser(ignoreReply, options);
   if (!user.ok) return stopWith(user.problem);
   let deviceId: string;
   try {

@@ -1,13 +1,32 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../components/confirm';
-import { noticeConfig } from '../components/noticeConfig';
+import { languageStarted } from '../languages/i18n';
+import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import { readLoginMarker } from '../service/storage';
-import { Navigation } from './Navigation';
+import { lazyScreen, StartSpinner } from './lazyScreen';
+import { Tabbar } from './routeTable';
+import type { Props as ShellProps } from './Navigation';
 import { colors } from './theme';
+
+// The stack and what comes with it are fetched after the start; until they are in, the first
+// screen stands alone: the welcome screen itself, or the spinner that the tabs replace.
+const Shell = lazyScreen(
+  'Shell',
+  () => import('./Navigation'),
+  ({ initialRouteName }: ShellProps) =>
+    initialRouteName === 'Tabbar' ? <StartSpinner /> : <WelcomeScreen />,
+);
+if (Platform.OS !== 'web') void Shell.preload();
+
+// The browser gives no insets before it is measured; the page is drawn at once without them.
+const { width, height } = Dimensions.get('window');
+const initialMetrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 type Gate = { loading: true } | { loading: false; loggedIn: boolean };
 
@@ -16,30 +35,39 @@ export function App() {
   const [gate, setGate] = useState<Gate>({ loading: true });
 
   useEffect(() => {
-    readLoginMarker().then(
-      (marker) => setGate({ loading: false, loggedIn: Boolean(marker) }),
+    const loggedIn = readLoginMarker().then(
+      (marker) => {
+        // The tabs come in while the language does; the welcome road never waits for them.
+        if (marker) {
+          void Shell.preload();
+          void Tabbar.preload();
+        }
+        return Boolean(marker);
+      },
       // Nobody is let in on a store error.
-      () => setGate({ loading: false, loggedIn: false }),
+      () => false,
+    );
+    // The first screen is drawn in the stored language, never in English first.
+    const language = languageStarted().catch(() => undefined);
+    void Promise.all([loggedIn, language]).then(([choice]) =>
+      setGate({ loading: false, loggedIn: choice }),
     );
   }, []);
 
   return (
-    <View style={styles.root}>
-      {gate.loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} testID="start-spinner" />
-        </View>
-      ) : (
-        <Navigation initialRouteName={gate.loggedIn ? 'Tabbar' : 'WelcomeScreen'} />
-      )}
-      <StatusBar style="dark" />
-      <DialogHost />
-      <Toast position="top" config={noticeConfig} />
-    </View>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <View style={styles.root}>
+        {gate.loading ? (
+          <StartSpinner />
+        ) : (
+          <Shell initialRouteName={gate.loggedIn ? 'Tabbar' : 'WelcomeScreen'} />
+        )}
+        <StatusBar style="dark" />
+      </View>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,45 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import Toast from 'react-native-toast-message';
 
-import { Selectlanguage } from '../screens/language/Selectlanguage';
-import { Code } from '../screens/account/Code';
-import { Forget } from '../screens/account/Forget';
-import { Login } from '../screens/account/Login';
-import { Newpass } from '../screens/account/Newpass';
-import { Signup } from '../screens/account/Signup';
-import { Updateprofile } from '../screens/account/Updateprofile';
-import { WelcomeScreen } from '../screens/account/WelcomeScreen';
-import { Aboutus } from '../screens/info/Aboutus';
-import { Formoreinfo } from '../screens/info/Formoreinfo';
-import { PP } from '../screens/info/PP';
-import { Showvideo } from '../screens/sessions/Showvideo';
-import { navigationRef } from './routing';
+import { DialogHost } from '../components/confirm';
+import { noticeConfig } from '../components/noticeConfig';
+import { navigationRef, openWaitingRoute } from './routing';
+import { routeTable } from './routeTable';
 import type { StackParamList } from './routes';
-import { Tabbar } from './Tabbar';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
 /** The browser tab keeps the app's name; route names are not for members. */
 const APP_TITLE = 'QUILLORA VR';
 
-/** Both stacks register the same routes, in this order. */
-export const routeTable = [
-  ['Login', Login],
-  ['Signup', Signup],
-  ['Forget', Forget],
-  ['Code', Code],
-  ['Newpass', Newpass],
-  ['Updateprofile', Updateprofile],
-  ['WelcomeScreen', WelcomeScreen],
-  ['Tabbar', Tabbar],
-  ['PP', PP],
-  ['Showvideo', Showvideo],
-  ['Formoreinfo', Formoreinfo],
-  ['Aboutus', Aboutus],
-  ['Selectlanguage', Selectlanguage],
-] as const satisfies readonly (readonly [keyof StackParamList, React.ComponentType<never>])[];
-
-type Props = { initialRouteName: 'Tabbar' | 'WelcomeScreen' };
+export type Props = { initialRouteName: 'Tabbar' | 'WelcomeScreen' };
 
 /**
  * A stack in a container of its own. No linking configuration: route parameters (the access
@@ -47,7 +21,11 @@ type Props = { initialRouteName: 'Tabbar' | 'WelcomeScreen' };
  */
 export function Navigation({ initialRouteName }: Props) {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={openWaitingRoute}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         {routeTable.map(([name, component]) => (
           <Stack.Screen
@@ -58,5 +36,16 @@ export function Navigation({ initialRouteName }: Props) {
         ))}
       </Stack.Navigator>
     </NavigationContainer>
+  );
+}
+
+/** All that the first screen can be drawn without: the stack, the dialogs and the notices. */
+export function Shell({ initialRouteName }: Props) {
+  return (
+    <>
+      <Navigation initialRouteName={initialRouteName} />
+      <DialogHost />
+      <Toast position="top" config={noticeConfig} />
+    </>
   );
 }

@@ -93,6 +93,12 @@ test('opening a route passes its parameters', async () => {
   });
 });
 
+test('a route asked for before the stack is in opens once it is', async () => {
+  openRoute('Login');
+  await start('WelcomeScreen');
+  expect(stack()).toEqual(['WelcomeScreen', 'Login']);
+});
+
 test('go back removes the top screen', async () => {
   await start('WelcomeScreen', ['Login', 'Forget']);
   await act(async () => goBack());

@@ -1,9 +1,32 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 
 import { tabRouteNames, type RouteName, type StackParamList, type TabRouteName } from './routes';
 
-/** The mounted stack's container; only one of the two stacks is ever mounted. */
-export const navigationRef = createNavigationContainerRef<StackParamList>();
+type Container = NavigationContainerRef<StackParamList>;
+
+/**
+ * The mounted stack's container; only one of the two stacks is ever mounted. A plain ref, so
+ * that the welcome screen, drawn before the stack's code is in, needs none of that code.
+ */
+export const navigationRef = {
+  current: null as Container | null,
+  isReady: (): boolean => navigationRef.current?.isReady() ?? false,
+  getRootState: (): ReturnType<Container['getRootState']> | undefined =>
+    navigationRef.current?.getRootState(),
+  getCurrentRoute: (): ReturnType<Container['getCurrentRoute']> =>
+    navigationRef.current?.getCurrentRoute(),
+};
+
+// A route asked for before the stack is in (a tap on the welcome screen drawn ahead of it)
+// opens as soon as it is.
+let waiting: (() => void) | undefined;
+
+/** Called by the stack once it is in. */
+export function openWaitingRoute(): void {
+  const open = waiting;
+  waiting = undefined;
+  open?.();
+}
 
 type ParamsOf<Name extends RouteName> = Name extends keyof StackParamList
   ? StackParamList[Name]
@@ -17,12 +40,16 @@ const isTabRoute = (name: RouteName): name is TabRouteName =>
  * removed), otherwise it is pushed. A tab route brings the stack back to "Tabbar" and selects it.
  */
 export function openRoute<Name extends RouteName>(name: Name, params?: ParamsOf<Name>): void {
-  if (!navigationRef.isReady()) return;
+  const container = navigationRef.current;
+  if (!container?.isReady()) {
+    waiting = () => openRoute(name, params);
+    return;
+  }
   if (isTabRoute(name)) {
-    navigationRef.navigate('Tabbar', { screen: name }, { pop: true });
+    container.navigate('Tabbar', { screen: name }, { pop: true });
   } else {
     // The generic name cannot be narrowed for the overloads; the params type is checked above.
-    (navigationRef.navigate as (n: string, p?: object, o?: { pop: boolean }) => void)(
+    (container.navigate as (n: string, p?: object, o?: { pop: boolean }) => void)(
       name,
       params as object | undefined,
       { pop: true },
@@ -31,11 +58,12 @@ export function openRoute<Name extends RouteName>(name: Name, params?: ParamsOf<
 }
 
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  const container = navigationRef.current;
+  if (container?.isReady() && container.canGoBack()) container.goBack();
 }
 
 /** Replaces the whole stack with the welcome screen, also when asked from inside a tab. */
 export function resetToWelcome(): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] });
+  const container = navigationRef.current;
+  if (container?.isReady()) container.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] });
 }

@@ -1,8 +1,9 @@
-import type { ServiceClient } from '../service/client';
-import type { CategoryRecord } from '../service/records';
+import type { Reader } from '../service/api';
 import { useServiceData, type DataRule } from './useServiceData';
 
-const fetchAll = (client: ServiceClient) => client.fetchCategories();
-
-/** The category list as last fetched (undefined before the first reply), and its loader. */
-export const useCategories = (rule?: DataRule<CategoryRecord[]>) => useServiceData(fetchAll, rule);
+/**
+ * The category list as last fetched (undefined before the first reply), read with the caller's
+ * reader of the members it shows, and its loader.
+ */
+export const useCategories = <T>(read: Reader<T>, rule?: DataRule<T>) =>
+  useServiceData((client) => client.fetchCategories(read), rule);

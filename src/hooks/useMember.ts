@@ -1,8 +1,9 @@
-import type { ServiceClient } from '../service/client';
-import type { UserRecord } from '../service/records';
+import type { Reader } from '../service/api';
 import { useServiceData, type DataRule } from './useServiceData';
 
-const fetchMember = (client: ServiceClient) => client.fetchUser();
-
-/** The member as last fetched (undefined before the first reply), and its loader. */
-export const useMember = (rule?: DataRule<UserRecord>) => useServiceData(fetchMember, rule);
+/**
+ * The member as last fetched (undefined before the first reply), read with the caller's reader
+ * of the members it shows, and its loader.
+ */
+export const useMember = <T>(read: Reader<T>, rule?: DataRule<T>) =>
+  useServiceData((client) => client.fetchUser(read), rule);

@@ -1,45 +1,78 @@
-import i18next, { type i18n as I18n, type Resource } from 'i18next';
+import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { readLanguage } from '../service/storage';
-import { arabic } from './arabic';
-import { chinese } from './chinese';
-import { en } from './en';
-import { fr } from './fr';
-import { jp } from './jp';
-import { spanish } from './spanish';
+import { en, type Table } from './en';
 
 export type { TranslationKey } from './en';
 export type { Translate } from './useTranslation';
 
-/** The six tables by language code; the codes are plain names, not locale tags. */
-export const tables = { en, fr, jp, chinese, arabic, spanish } as const;
+// English answers every lookup that its language cannot, so it comes with the app; each other
+// table arrives in a chunk of its own the first time its language is asked for.
+type OtherCode = 'fr' | 'jp' | 'chinese' | 'arabic' | 'spanish';
 
-export type LanguageCode = keyof typeof tables;
+/** The six codes, plain names matched exactly: "FR" or "fr-FR" is none of them. */
+export type LanguageCode = 'en' | OtherCode;
+
+// Each module exports its table under the language's code.
+const otherTables: Record<OtherCode, () => Promise<Record<string, Table>>> = {
+  fr: () => import('./fr'),
+  jp: () => import('./jp'),
+  chinese: () => import('./chinese'),
+  arabic: () => import('./arabic'),
+  spanish: () => import('./spanish'),
+};
+
+const loadTable = (code: string): Promise<Table> | undefined =>
+  Object.hasOwn(otherTables, code)
+    ? otherTables[code as OtherCode]().then((module) => module[code]!)
+    : undefined;
+
+// i18next asks for a table before it switches, so a switch draws the new texts at once.
+const tableLoader: BackendModule = {
+  type: 'backend',
+  callbackApi: false,
+  init: () => undefined,
+  // A code without a table answers from English through the fallback, without complaint.
+  read: (code: string) => loadTable(code) ?? {},
+};
 
 /** The app's one lookup: i18next's default instance, which react-i18next hands to every screen. */
 const i18n: I18n = i18next;
 
-const resources: Resource = Object.fromEntries(
-  Object.entries(tables).map(([code, table]) => [code, { translation: table }]),
-);
-
 function configure(): void {
   if (i18n.isInitialized) return;
-  // With the tables bundled and initAsync off, init is done before it returns, so a screen
-  // drawn while "lan" is still being read shows English instead of raw keys.
-  void i18n.use(initReactI18next).init({
-    resources,
-    lng: 'en',
-    fallbackLng: 'en',
-    interpolation: { escapeValue: false },
-    debug: true,
-    initAsync: false,
-  });
+  // English is bundled and initAsync off, so the lookup answers in English as soon as this
+  // returns, never with raw keys.
+  void i18n
+    .use(initReactI18next)
+    .use(tableLoader)
+    .init({
+      resources: { en: { translation: en } },
+      partialBundledLanguages: true,
+      lng: 'en',
+      fallbackLng: 'en',
+      // A code is taken as it is: no case folding, no falling back from "fr-FR" to "fr".
+      cleanCode: false,
+      load: 'currentOnly',
+      interpolation: { escapeValue: false },
+      debug: __DEV__,
+      initAsync: false,
+    });
 }
 
-/** Starts in English at once, then switches to the stored language when the read answers. */
-export async function initializeI18n(): Promise<void> {
+let started: Promise<void> = Promise.resolve();
+
+/** Settles when the latest start-up has switched to the stored language, or given up. */
+export const languageStarted = (): Promise<void> => started;
+
+/** Starts in English at once, then switches to the stored language when its table is in. */
+export function initializeI18n(): Promise<void> {
+  started = startUp();
+  return started;
+}
+
+async function startUp(): Promise<void> {
   try {
     configure();
     const stored = await readLanguage();
@@ -52,7 +85,7 @@ export async function initializeI18n(): Promise<void> {
   }
 }
 
-// Nobody waits for the start-up: the first screen is drawn in English meanwhile.
-void initializeI18n();
+/** Fetches a language's table ahead of a switch; a failure leaves the switch to English. */
+export const preloadLanguage = (code: LanguageCode): Promise<void> => i18n.loadLanguages(code);
 
 export default i18n;

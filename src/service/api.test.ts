@@ -2,6 +2,8 @@ import { installHostHttp } from '../testing/realHttp';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { readShownCategories, readUser } from './records';
+
 type Seen = { method?: string; url?: string; authorization?: string; fields: [string, string][] };
 type Reply = { status: number; body: string };
 
@@ -78,7 +80,7 @@ describe("what each endpoint sends, the member's ones through a client with the 
     ],
     [
       'user',
-      () => client.createClient('tok').fetchUser(),
+      () => client.createClient('tok').fetchUser(readUser),
       'GET',
       '/app/api/user',
       'Bearer tok',
@@ -141,7 +143,7 @@ describe("what each endpoint sends, the member's ones through a client with the 
     ],
     [
       'categories',
-      () => client.createClient('tok').fetchCategories(),
+      () => client.createClient('tok').fetchCategories(readShownCategories),
       'GET',
       '/app/api/category',
       'Bearer tok',
@@ -179,7 +181,7 @@ describe("what each endpoint sends, the member's ones through a client with the 
 
   test('a missing token still sends the bearer header', async () => {
     reply = json(401, { message: 'Unauthenticated.', errors: ['Unauthenticated.'] });
-    await client.createClient(null).fetchUser();
+    await client.createClient(null).fetchUser(readUser);
     expect(seen.authorization).toBe('Bearer');
   });
 });
@@ -189,13 +191,13 @@ describe('what a reply becomes', () => {
     ['login token', () => api.requestToken('e', 'p'), json(200, { data: { token: 'abc' } }), 'abc'],
     [
       'user record',
-      () => api.fetchUser('t'),
+      () => api.fetchUser('t', readUser),
       json(200, { data: { first_name: 'A', last_name: 'B', email: 'e', id: 1 } }),
       { first_name: 'A', last_name: 'B', email: 'e' },
     ],
     [
       'category list',
-      () => api.fetchCategories('t'),
+      () => api.fetchCategories('t', readShownCategories),
       json(200, { data: [category(1, [video])] }),
       [category(1, [video])],
     ],
@@ -221,12 +223,12 @@ describe('what a reply becomes', () => {
     ['a login reply without data.token', () => api.requestToken('e', 'p'), json(200, { data: {} })],
     [
       'a user record without last_name',
-      () => api.fetchUser('t'),
+      () => api.fetchUser('t', readUser),
       json(200, { data: { first_name: 'A', email: 'e' } }),
     ],
     [
       'a category without its video list',
-      () => api.fetchCategories('t'),
+      () => api.fetchCategories('t', readShownCategories),
       json(200, { data: [{ id: 1, name: 'n', image: 'i' }] }),
     ],
     [
@@ -273,7 +275,7 @@ describe('what a reply becomes', () => {
     jest.isolateModules(() => {
       unreachable = require('./api');
     });
-    const result = await unreachable!.fetchCategories('t');
+    const result = await unreachable!.fetchCategories('t', readShownCategories);
     expect(result).toMatchObject({ ok: false, problem: { kind: 'failed' } });
   });
 });

@@ -1,18 +1,20 @@
 import {
   ignoreReply,
-  readCategories,
-  readCategory,
   readLoginReply,
-  readUser,
-  type CategoryRecord,
+  readShownCategory,
   type Id,
+  type ShownCategory,
   type UserRecord,
 } from './records';
 import { request, segment, type RequestOptions, type Result } from './request';
 
 // One function per endpoint of the service; screens never build requests themselves. The ones
 // that carry the member's token are reached through `createClient`, which holds it. Each takes
-// the caller's request options last.
+// the caller's request options last; the user and the category list take the reader of the
+// members their caller uses.
+
+/** How a caller reads the members it uses out of a reply. */
+export type Reader<T> = (body: unknown) => T;
 
 /** What the sign-up form sends: the member and a password. */
 export type NewMember = UserRecord & { password: string };
@@ -79,8 +81,11 @@ export const resetPassword = (
     options,
   );
 
-export const fetchUser = (token: string, options?: RequestOptions): Promise<Result<UserRecord>> =>
-  request({ method: 'GET', path: '/app/api/user', token }, readUser, options);
+export const fetchUser = <T>(
+  token: string,
+  read: Reader<T>,
+  options?: RequestOptions,
+): Promise<Result<T>> => request({ method: 'GET', path: '/app/api/user', token }, read, options);
 
 export const saveProfile = (
   token: string,
@@ -105,20 +110,21 @@ export const saveProfile = (
 export const deleteUser = (token: string, options?: RequestOptions): Promise<Result<null>> =>
   request({ method: 'GET', path: '/app/api/delete-user', token }, ignoreReply, options);
 
-export const fetchCategories = (
+export const fetchCategories = <T>(
   token: string,
+  read: Reader<T>,
   options?: RequestOptions,
-): Promise<Result<CategoryRecord[]>> =>
-  request({ method: 'GET', path: '/app/api/category', token }, readCategories, options);
+): Promise<Result<T>> =>
+  request({ method: 'GET', path: '/app/api/category', token }, read, options);
 
 export const fetchCategory = (
   token: string,
   id: Id,
   options?: RequestOptions,
-): Promise<Result<CategoryRecord>> =>
+): Promise<Result<ShownCategory>> =>
   request(
     { method: 'GET', path: `/app/api/category/${segment(id)}`, token },
-    readCategory,
+    readShownCategory,
     options,
   );
 

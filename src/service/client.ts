@@ -1,4 +1,5 @@
 import * as api from './api';
+import type { Reader } from './api';
 import type { Id, UserRecord } from './records';
 import type { RequestOptions } from './request';
 
@@ -13,11 +14,12 @@ export function createClient(stored: string | null) {
   const token = stored ?? '';
   return {
     token,
-    fetchUser: (...options: Options) => api.fetchUser(token, ...options),
+    fetchUser: <T>(read: Reader<T>, ...options: Options) => api.fetchUser(token, read, ...options),
     saveProfile: (member: UserRecord, ...options: Options) =>
       api.saveProfile(token, member, ...options),
     deleteUser: (...options: Options) => api.deleteUser(token, ...options),
-    fetchCategories: (...options: Options) => api.fetchCategories(token, ...options),
+    fetchCategories: <T>(read: Reader<T>, ...options: Options) =>
+      api.fetchCategories(token, read, ...options),
     fetchCategory: (id: Id, ...options: Options) => api.fetchCategory(token, id, ...options),
     startVrPresentation: (id: Id, ...options: Options) =>
       api.startVrPresentation(token, id, ...options),

@@ -6,6 +6,13 @@ import { join } from 'node:path';
 
 import { installHostHttp } from '../testing/realHttp';
 import { explainProblem } from './problems';
+import {
+  readCategoryChips,
+  readSessionLists,
+  readShownCategories,
+  readUser,
+  readUserName,
+} from './records';
 
 installHostHttp();
 
@@ -85,14 +92,18 @@ test('a member signs up, logs in, edits the profile, recovers the password and l
   });
 
   const token = must<string>(await api.requestToken(email, 'compilers1'));
-  expect(must(await api.fetchUser(token))).toEqual({
+  expect(must(await api.fetchUser(token, readUser))).toEqual({
     first_name: 'Grace',
     last_name: 'Hopper',
     email,
   });
+  expect(must(await api.fetchUser(token, readUserName))).toEqual({
+    first_name: 'Grace',
+    last_name: 'Hopper',
+  });
 
   must(await api.saveProfile(token, { first_name: 'Amazing', last_name: 'Grace', email }));
-  expect(must(await api.fetchUser(token))).toMatchObject({
+  expect(must(await api.fetchUser(token, readUser))).toMatchObject({
     first_name: 'Amazing',
     last_name: 'Grace',
   });
@@ -111,7 +122,7 @@ test('a member signs up, logs in, edits the profile, recovers the password and l
   must(await api.resetPassword(email, 'new-pass-22', code));
 
   // The reset ended every session of the member.
-  expect(await api.fetchUser(token)).toMatchObject({
+  expect(await api.fetchUser(token, readUser)).toMatchObject({
     ok: false,
     problem: { status: 401, body: { message: 'Unauthenticated.' } },
   });
@@ -125,10 +136,13 @@ test('a member signs up, logs in, edits the profile, recovers the password and l
 
 test('the catalogue reads as the screens expect, and a session can be presented and closed', async () => {
   const token = must<string>(await api.requestToken(demo.email, demo.password));
-  const categories = must(await api.fetchCategories(token));
+  const chips = must(await api.fetchCategories(token, readCategoryChips));
+  const categories = must(await api.fetchCategories(token, readShownCategories));
   expect(categories.length).toBeGreaterThan(0);
-  const first = categories.find((category) => category.video.length > 0)!;
-  expect(must(await api.fetchCategory(token, first.id))).toEqual(first);
+  expect(must(await api.fetchCategories(token, readSessionLists))).toEqual(categories);
+  const index = categories.findIndex((category) => category.video.length > 0);
+  const first = categories[index]!;
+  expect(must(await api.fetchCategory(token, chips[index]!.id))).toEqual(first);
 
   const thumbnail = await fetch(media.mediaAddress(first.video[0]!.image));
   expect(thumbnail.status).toBe(200);
@@ -149,7 +163,7 @@ test('the catalogue reads as the screens expect, and a session can be presented 
     ok: false,
     problem: { status: 404 },
   });
-  expect(await api.fetchCategories('not-a-token')).toMatchObject({
+  expect(await api.fetchCategories('not-a-token', readCategoryChips)).toMatchObject({
     ok: false,
     problem: { status: 401 },
   });
@@ -162,7 +176,7 @@ test('every kind of refusal carries the error body the app reads, whichever memb
     await api.createAccount({ first_name: '', last_name: '', email: 'x', password: 'p' }),
     await api.requestResetCode(''),
     await api.resetPassword(demo.email, 'new-pass-33', '000000'),
-    await api.fetchCategories('not-a-token'),
+    await api.fetchCategories('not-a-token', readSessionLists),
     await api.startVrPresentation(token, 'no-such-session'),
   ];
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);

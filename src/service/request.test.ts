@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { json, silent, startLocalServer, type Handler } from '../testing/localServer';
 import { installHostHttp } from '../testing/realHttp';
 import { fetchCategories, fetchUser } from './api';
+import { readShownCategories, readUser } from './records';
 import { limits } from './request';
 
 jest.mock('./config', () => require('../testing/localServer').movableConfig());
@@ -40,7 +41,7 @@ describe('a reply that does not come in time is a request failure at the deadlin
     server.handle(handler);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let settled = false;
-    const answer = fetchUser('t').finally(() => (settled = true));
+    const answer = fetchUser('t', readUser).finally(() => (settled = true));
     await jest.advanceTimersByTimeAsync(limits.deadlineMs - 10);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(10);
@@ -57,11 +58,11 @@ test('a request given up by its caller ends at once, and one given up before sen
     }),
   );
   const caller = new AbortController();
-  const answer = fetchUser('t', { signal: caller.signal });
+  const answer = fetchUser('t', readUser, { signal: caller.signal });
   await arrived;
   caller.abort();
   expect(await answer).toEqual({ ok: false, problem: { kind: 'aborted' } });
-  expect(await fetchUser('t', { signal: caller.signal })).toEqual({
+  expect(await fetchUser('t', readUser, { signal: caller.signal })).toEqual({
     ok: false,
     problem: { kind: 'aborted' },
   });
@@ -90,7 +91,7 @@ describe('a reply larger than the cap is a request failure', () => {
 
   test.each(cases)('%s', async (_name, handler) => {
     server.handle(handler);
-    expect(await fetchUser('t')).toEqual(tooLarge);
+    expect(await fetchUser('t', readUser)).toEqual(tooLarge);
   });
 
   test.each(cases)('%s, where fetch gives no body stream', async (_name, handler) => {
@@ -101,7 +102,7 @@ describe('a reply larger than the cap is a request failure', () => {
       .mockImplementation(async (...args) =>
         Object.defineProperty(await hostFetch(...args), 'body', { value: null }),
       );
-    expect(await fetchUser('t')).toEqual(tooLarge);
+    expect(await fetchUser('t', readUser)).toEqual(tooLarge);
     expect(streamless).toHaveBeenCalled();
   });
 });
@@ -120,7 +121,7 @@ test('a catalogue of 10,000 sessions fits under the cap', async () => {
     })),
   }));
   server.handle(json(200, { data: categories }));
-  const answer = await fetchCategories('t');
+  const answer = await fetchCategories('t', readShownCategories);
   expect(answer.ok && answer.data.flatMap((category) => category.video)).toHaveLength(10_000);
 });
 
@@ -128,6 +129,6 @@ test('a reply that is not JSON fails without quoting it', async () => {
   server.handle((_req, res) =>
     res.writeHead(502, { 'content-type': 'text/html' }).end('<html>ada@quillora.example</html>'),
   );
-  const answer = await fetchUser('t');
+  const answer = await fetchUser('t', readUser);
   expect(answer).toEqual(failure("The service's reply is not JSON"));
 });

@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { navigationRef, openRoute } from '../../app/routing';
 import { confirm, type DialogButton } from '../../components/confirm';
 import { deleteUser, fetchUser, saveProfile } from '../../service/api';
+import { readUser } from '../../service/records';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { deferred, failed, ok, refused } from '../../testing/results';
 
@@ -45,7 +46,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((route) => route.na
 
 test('shows the name in capitals and the six rows in order, with chevrons', async () => {
   await openProfile();
-  expect(fetchUser).toHaveBeenCalledWith('tok-1');
+  expect(fetchUser).toHaveBeenCalledWith('tok-1', readUser);
   expect(screen.getByTestId('profile-name')).toHaveTextContent('ADA LOVELACE');
   // A long name is not cut to a number of lines.
   expect(screen.getByTestId('profile-name').props.numberOfLines).toBeUndefined();

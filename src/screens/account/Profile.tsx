@@ -12,6 +12,7 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { useMember } from '../../hooks/useMember';
 import { useTranslation } from '../../languages/useTranslation';
 import { log } from '../../service/logger';
+import { readUser } from '../../service/records';
 import { toProfileParams } from './profileParams';
 
 /** Logout and deletion end on the welcome screen alone; a stopped one stays here. */
@@ -22,7 +23,7 @@ function leaveAfter(ending: Outcome): void {
 
 export function Profile() {
   const { t } = useTranslation();
-  const [member, getinfo] = useMember({
+  const [member, getinfo] = useMember(readUser, {
     onData: (_member, reply) => log.info('Request successful:', reply),
   });
   // checkUserRole: the token and the member are read afresh at every focus.

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import i18n, { tables, type LanguageCode, type TranslationKey } from '../../languages/i18n';
+import i18n, { type LanguageCode, type TranslationKey } from '../../languages/i18n';
+import { tables } from '../../testing/tables';
 import { Aboutus } from './Aboutus';
 import { Formoreinfo } from './Formoreinfo';
 import { aboutSessionPage, aboutUsPage, pageText, privacyPolicyPage, type Page } from './pages';

@@ -3,8 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { goBack } from '../../app/routing';
-import i18n, { tables } from '../../languages/i18n';
+import i18n from '../../languages/i18n';
 import * as storage from '../../service/storage';
+import { tables } from '../../testing/tables';
 import { PP } from '../info/PP';
 import { SessionCard } from '../sessions/catalogue/SessionCard';
 import { Selectlanguage } from './Selectlanguage';
@@ -55,15 +56,25 @@ test.each([
   ['Chinese', 'chinese'],
   ['Japenese', 'jp'],
   ['Spanish', 'spanish'],
-] as const)('"%s" stores %s, switches to it and goes back', async (label, code) => {
-  await render(<Selectlanguage />);
-  await fireEvent.press(screen.getByText(label));
-  await settle();
-  expect(await AsyncStorage.getItem('lan')).toBe(code);
-  expect(i18n.language).toBe(code);
-  expect(i18n.t('login')).toBe(tables[code].login);
-  expect(order).toEqual([`switch ${code}`, 'back']);
-});
+] as const)(
+  '"%s" stores %s, switches to it and goes back with its texts in',
+  async (label, code) => {
+    let textOnBack = '';
+    jest.mocked(goBack).mockImplementation(() => {
+      textOnBack = i18n.t('login');
+      order.push('back');
+    });
+    await render(<Selectlanguage />);
+    await fireEvent.press(screen.getByText(label));
+    await settle();
+    expect(await AsyncStorage.getItem('lan')).toBe(code);
+    expect(i18n.language).toBe(code);
+    expect(i18n.t('login')).toBe(tables[code].login);
+    expect(order).toEqual([`switch ${code}`, 'back']);
+    // The screen gone back to is drawn in the new language straight away, never in English first.
+    expect(textOnBack).toBe(tables[code].login);
+  },
+);
 
 test('switches only once the write has completed, and goes back after switching', async () => {
   let finishWrite: () => void = () => {};
@@ -107,7 +118,13 @@ test('the back arrow goes back and changes nothing', async () => {
   expect(await AsyncStorage.getItem('lan')).toBeNull();
 });
 
-test('a mounted screen draws its texts again after a switch', async () => {
+test.each([
+  ['French', 'fr'],
+  ['Arabic', 'arabic'],
+  ['Chinese', 'chinese'],
+  ['Japenese', 'jp'],
+  ['Spanish', 'spanish'],
+] as const)('a mounted screen draws its texts again after a switch to %s', async (label, code) => {
   await render(
     <>
       <PP />
@@ -115,9 +132,9 @@ test('a mounted screen draws its texts again after a switch', async () => {
     </>,
   );
   expect(screen.getByText('Privacy Policy')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Arabic'));
+  await fireEvent.press(screen.getByText(label));
   await settle();
-  expect(screen.getByText(tables.arabic.privacy_policy)).toBeTruthy();
+  expect(screen.getByText(tables[code].privacy_policy)).toBeTruthy();
   expect(screen.queryByText('Privacy Policy')).toBeNull();
 });
 

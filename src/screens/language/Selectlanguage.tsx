@@ -5,7 +5,7 @@ import { goBack } from '../../app/routing';
 import { colors, field, radii } from '../../app/theme';
 import { Screensheader } from '../../components/Screensheader';
 import { ScreenView } from '../../components/ScreenView';
-import type { LanguageCode } from '../../languages/i18n';
+import { preloadLanguage, type LanguageCode } from '../../languages/i18n';
 import { storeLanguage } from '../../service/storage';
 
 // Fixed labels, the same in every language.
@@ -24,12 +24,15 @@ function lanchange(code: LanguageCode): void {
 }
 
 async function choose(code: LanguageCode): Promise<void> {
+  // The table comes in while the code is stored, so the screen below is drawn in it at once.
+  const table = preloadLanguage(code);
   try {
     await storeLanguage(code);
   } catch {
     // Not stored, so not switched either: the next start must agree with what is shown.
     return;
   }
+  await table;
   lanchange(code);
 }
 

@@ -3,8 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { openRoute } from '../../app/routing';
-import i18n, { tables } from '../../languages/i18n';
+import i18n from '../../languages/i18n';
+import { tables } from '../../testing/tables';
 import { fetchCategories, fetchUser } from '../../service/api';
+import { readSessionLists, readUserName } from '../../service/records';
 import { pressHardwareBack } from '../../testing/hardwareBack';
 import { notices, renderStack, settle } from '../../testing/renderApp';
 import { failed, ok, refused } from '../../testing/results';
@@ -44,8 +46,8 @@ test('greets by the upper-cased name, with today, and counts a session in two ca
   await openHome();
   // Each card reads the token for itself.
   expect(jest.mocked(SecureStore.getItemAsync).mock.calls).toEqual([['token'], ['token']]);
-  expect(fetchUser).toHaveBeenCalledWith('tok-1');
-  expect(fetchCategories).toHaveBeenCalledWith('tok-1');
+  expect(fetchUser).toHaveBeenCalledWith('tok-1', readUserName);
+  expect(fetchCategories).toHaveBeenCalledWith('tok-1', readSessionLists);
   expect(screen.getByText('Welcome')).toBeOnTheScreen();
   expect(screen.getByTestId('member-name')).toHaveTextContent('JÜRGEN WEISS');
   expect(screen.getByText(formatDate(new Date()))).toBeOnTheScreen();

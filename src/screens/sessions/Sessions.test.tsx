@@ -10,7 +10,7 @@ import * as SecureStore from 'expo-secure-store';
 import { openRoute } from '../../app/routing';
 import { confirm, type DialogButton } from '../../components/confirm';
 import { fetchCategories, fetchCategory, startVrPresentation } from '../../service/api';
-import type { CategoryRecord } from '../../service/records';
+import { readCategoryChips, readShownCategories, type CategoryRecord } from '../../service/records';
 import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
 import { deferred, failed, ok, refused } from '../../testing/results';
 
@@ -85,7 +85,10 @@ test('a focus reads the token once, sends both category requests with it and fil
   await openSessions();
   expect(jest.mocked(SecureStore.getItemAsync).mock.calls).toEqual([['token']]);
   expect(fetchCategories).toHaveBeenCalledTimes(2);
-  expect(jest.mocked(fetchCategories).mock.calls).toEqual([['tok-1'], ['tok-1']]);
+  expect(jest.mocked(fetchCategories).mock.calls).toEqual([
+    ['tok-1', readCategoryChips],
+    ['tok-1', readShownCategories],
+  ]);
   for (const name of ['All Videos', 'Cardiology', 'Neurology', 'Paediatrics'])
     expect(chip(name)).toBeOnTheScreen();
   expect(chip('All Videos')).toBeSelected();

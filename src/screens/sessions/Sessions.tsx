@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 
 import { openRoute } from '../../app/routing';
 import { colors, spacing } from '../../app/theme';
@@ -15,11 +15,17 @@ import type { ServiceClient } from '../../service/client';
 import { allVideosImage } from '../../service/config';
 import { log } from '../../service/logger';
 import { mediaAddress } from '../../service/mediaAddress';
-import type { CategoryRecord, Id, VideoRecord } from '../../service/records';
+import {
+  readCategoryChips,
+  readShownCategories,
+  type Id,
+  type ShownCategory,
+  type VideoRecord,
+} from '../../service/records';
 import type { Result } from '../../service/request';
 import { CategoryChip } from './catalogue/CategoryChip';
 import { SessionCard } from './catalogue/SessionCard';
-import { sessionList, type SessionItem } from './catalogue/sessionList';
+import { sessionList, type SessionItem, type SessionList } from './catalogue/sessionList';
 import { Spinner } from '../../components/Spinner';
 
 const ALL_VIDEOS = 'All Videos';
@@ -27,13 +33,13 @@ type Selection = typeof ALL_VIDEOS | { id: Id };
 
 export function Sessions() {
   const { t } = useTranslation();
-  const [categories = [], getinfo] = useCategories({
+  const [categories = [], getinfo] = useCategories(readCategoryChips, {
     onData: (data, reply) => {
       log.info('Request successful:', reply);
       log.info('result :', data);
     },
   });
-  const [shown, setShown] = useState<CategoryRecord[]>([]);
+  const [shown, setShown] = useState<ShownCategory[]>([]);
   const [loading, setLoading] = useState(true);
   const [selection, setSelection] = useState<Selection>(ALL_VIDEOS);
   // Only the newest list request fills the list; a superseded reply is dropped.
@@ -41,8 +47,8 @@ export function Sessions() {
 
   async function loadList<T>(
     send: () => Promise<Result<T>>,
-    toList: (data: T) => CategoryRecord[],
-    logData: (data: T, list: CategoryRecord[]) => void,
+    toList: (data: T) => ShownCategory[],
+    logData: (data: T, list: ShownCategory[]) => void,
   ) {
     const ticket = ++latestList.current;
     const reply = await send();
@@ -57,7 +63,7 @@ export function Sessions() {
 
   const getallvideo = (sender: ServiceClient) =>
     loadList(
-      () => sender.fetchCategories(),
+      () => sender.fetchCategories(readShownCategories),
       (data) => data,
       (data) => log.info('result for all videos :', data),
     );
@@ -158,8 +164,10 @@ export function Sessions() {
           <Text style={styles.empty}> No Session Right Now</Text>
         </View>
       ) : (
-        <FlatList
+        <VirtualizedList
           data={items}
+          getItemCount={(list: SessionList) => list.count}
+          getItem={(list: SessionList, index) => list.at(index)}
           keyExtractor={(item) => item.key}
           renderItem={renderItem}
           contentContainerStyle={styles.list}

@@ -3,13 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 import { useFocusClient } from '../../../hooks/useFocusClient';
 import { useMember } from '../../../hooks/useMember';
 import { useTranslation } from '../../../languages/useTranslation';
+import { readUserName } from '../../../service/records';
 import { formatDate } from './formatDate';
 import { cardText, HomeCard } from './HomeCard';
 
 /** The greeting card: the member's name and today's date. */
 export function Menuchatbar() {
   const { t } = useTranslation();
-  const [member, getinfo] = useMember();
+  const [member, getinfo] = useMember(readUserName);
   // checkUserRole: the card reads the token at every focus of Home, on its own.
   useFocusClient(getinfo);
   const fullName = member ? `${member.first_name} ${member.last_name}` : '';

@@ -5,18 +5,18 @@ import { useCategories } from '../../../hooks/useCategories';
 import { useFocusClient } from '../../../hooks/useFocusClient';
 import { useTranslation } from '../../../languages/useTranslation';
 import { log } from '../../../service/logger';
-import type { CategoryRecord } from '../../../service/records';
+import { readSessionLists, type SessionLists } from '../../../service/records';
 import { cardText, HomeCard } from './HomeCard';
 
 /** A session listed in two categories counts twice. */
-export const countSessions = (categories: CategoryRecord[]): number =>
+export const countSessions = (categories: readonly SessionLists[]): number =>
   categories.reduce((sum, category) => sum + category.video.length, 0);
 
 /** The session-count card. */
 export function Showbalance() {
   const { t } = useTranslation();
   // A failure is shown without a console line here.
-  const [categories, getinfo] = useCategories({
+  const [categories, getinfo] = useCategories(readSessionLists, {
     policy: { failureLabel: null },
     onData: (data) => {
       log.info('result for show sessions successful :', data);

@@ -1,0 +1,75 @@
+// What the browser runs before the first screen: the scripts that the page itself loads, read
+// from the web export by their source maps. Everything behind the welcome screen must be in
+// chunks that are fetched later.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+const webRoot = process.env.E2E_WEB_ROOT;
+if (!webRoot) throw new Error('E2E_WEB_ROOT is not set: run the browser tests through e2e/run.ts');
+const scripts = join(webRoot, '_expo/static/js/web');
+
+type SourceMap = { sources?: string[]; sections?: { map: SourceMap }[] };
+const sourcesOf = (map: SourceMap): string[] =>
+  map.sources ?? (map.sections ?? []).flatMap((section) => sourcesOf(section.map));
+const modulesIn = (file: string): string[] =>
+  sourcesOf(JSON.parse(readFileSync(join(scripts, `${file}.map`), 'utf8')));
+
+const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
+const firstFiles = [...page.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]!);
+const laterFiles = readdirSync(scripts).filter(
+  (file) => file.endsWith('.js') && !firstFiles.includes(file),
+);
+const first = firstFiles.flatMap(modulesIn);
+const later = laterFiles.flatMap(modulesIn);
+
+// Each moved piece, by a path that only its modules have.
+const movedOut: [string, RegExp][] = [
+  ['React Navigation', /node_modules\/@react-navigation\//],
+  ['the screens library', /node_modules\/react-native-screens\//],
+  ['the bottom tabs', /node_modules\/@react-navigation\/bottom-tabs\//],
+  ['the form-state manager', /node_modules\/react-hook-form\//],
+  ['the schema validation', /node_modules\/yup\//],
+  ['the image player', /node_modules\/expo-image\//],
+  ['the video player', /node_modules\/expo-video\//],
+  ['the check box', /node_modules\/expo-checkbox\//],
+  ['the gradient', /node_modules\/expo-linear-gradient\//],
+  ['the notices', /node_modules\/react-native-toast-message\//],
+  ['the tab bar', /\/src\/app\/Tabbar\.tsx$/],
+  ['the stacks', /\/src\/app\/Navigation\.tsx$/],
+  ['the login form', /\/src\/screens\/account\/Login\.tsx$/],
+  ['the profile editing', /\/src\/screens\/account\/Updateprofile\.tsx$/],
+  ['the catalogue', /\/src\/screens\/sessions\/Sessions\.tsx$/],
+  ['the player', /\/src\/screens\/sessions\/Showvideo\.tsx$/],
+  ['the information pages', /\/src\/screens\/info\//],
+  ['the language selection', /\/Selectlanguage\.tsx$/],
+  ['the French table', /\/src\/languages\/fr\.ts$/],
+  ['the Japanese table', /\/src\/languages\/jp\.ts$/],
+  ['the Chinese table', /\/src\/languages\/chinese\.ts$/],
+  ['the Arabic table', /\/src\/languages\/arabic\.ts$/],
+  ['the Spanish table', /\/src\/languages\/spanish\.ts$/],
+];
+
+test('the page loads its first chunk and nothing else of the app', () => {
+  assert.ok(
+    firstFiles.some((file) => file.startsWith('index-')),
+    firstFiles.join(', '),
+  );
+  // The welcome screen and its texts are there, so the maps are read right.
+  assert.ok(first.some((path) => path.endsWith('/src/screens/account/WelcomeScreen.tsx')));
+  assert.ok(first.some((path) => path.endsWith('/src/languages/en.ts')));
+});
+
+for (const [piece, path] of movedOut) {
+  test(`${piece} comes in a later chunk, not the first`, () => {
+    assert.deepEqual(
+      first.filter((module) => path.test(module)),
+      [],
+    );
+    assert.ok(
+      later.some((module) => path.test(module)),
+      `${piece} is in no chunk at all`,
+    );
+  });
+}

@@ -1,0 +1,131 @@
+// The start in the browser: the first screen from the first chunk alone, the rest fetched when
+// it is needed, and every language drawn from its own table the moment it is shown.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import ts from 'typescript';
+
+import { logIn, newPhone } from './support.ts';
+
+// The texts these tests look for.
+type Table = Record<
+  'quillora' | 'lets_get_started' | 'login_description' | 'select_language' | 'sign_in',
+  string
+>;
+
+/** A table of the app, as the app has it (its file is compiled here like any other). */
+async function tableOf(code: string): Promise<Table> {
+  const source = readFileSync(new URL(`../src/languages/${code}.ts`, import.meta.url), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext },
+  });
+  return (await import(`data:text/javascript,${encodeURIComponent(outputText)}`))[code];
+}
+
+const en = await tableOf('en');
+
+/** Every script the page fetches after the ones it starts with. */
+const laterChunk = /\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-)[^/]+\.js$/;
+const tabsChunk = /\/Tabbar-[0-9a-f]+\.js$/;
+
+const fetchedBy = async (page: Page, into: string[]) =>
+  void page.on('request', (request) => into.push(request.url()));
+
+/** The texts on screen; screens below the top one are hidden and not among them. */
+const shownText = (page: Page) => page.evaluate(() => document.body.innerText);
+
+test('the welcome screen is drawn from the first chunk alone, and a tap on it waits for the rest', async () => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  const { context, page } = await newPhone(async (phone) => {
+    await phone.route(laterChunk, async (route) => {
+      held.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+  });
+  await page.getByText("Let's get started!", { exact: true }).waitFor();
+  const welcome = await shownText(page);
+  for (const key of ['quillora', 'login_description', 'select_language'] as const) {
+    assert.ok(welcome.includes(en[key]), key);
+    assert.ok(!welcome.includes(key), `the raw key ${key}`);
+  }
+
+  await page.getByText('Login', { exact: true }).first().click();
+  assert.equal(await page.getByText(en.sign_in).count(), 0);
+  release();
+  await page.getByText(en.sign_in).waitFor();
+  assert.ok(held.length > 0, 'nothing was held back');
+  await context.close();
+});
+
+test('the logged-out road never fetches the tabs', async () => {
+  const fetched: string[] = [];
+  const { context, page } = await newPhone((phone) => fetchedBy(phone, fetched));
+  await page.getByText('Login', { exact: true }).first().click();
+  await page.getByText(en.sign_in).waitFor();
+  assert.deepEqual(
+    fetched.filter((url) => tabsChunk.test(url)),
+    [],
+  );
+  await context.close();
+});
+
+test('a logged-in start opens on the tab bar, never on the welcome screen', async () => {
+  const fetched: string[] = [];
+  const { context, page } = await newPhone((phone) => fetchedBy(phone, fetched));
+  await logIn(page);
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+
+  await page.addInitScript(() => {
+    const seen = { welcome: false };
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      seen.welcome ||= document.body?.innerText.includes("Let's get started!") ?? false;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  fetched.length = 0;
+  await page.reload();
+  for (const tab of ['Home', 'Sessions', 'Profile']) {
+    await page.getByRole('tab', { name: new RegExp(tab) }).waitFor();
+  }
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen);
+  assert.deepEqual(seen, { welcome: false });
+  assert.ok(fetched.some((url) => tabsChunk.test(url)));
+  await context.close();
+});
+
+test('a switch to each other language draws the welcome screen in it on arrival', async () => {
+  const { context, page } = await newPhone(async (phone) => {
+    // The tables come in slowly, so a screen drawn before its table is in would show English.
+    await phone.route(/\/(fr|jp|chinese|arabic|spanish)-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+  });
+  let current = en;
+  const choices: [label: string, code: string][] = [
+    ['French', 'fr'],
+    ['Japenese', 'jp'],
+    ['Chinese', 'chinese'],
+    ['Arabic', 'arabic'],
+    ['Spanish', 'spanish'],
+  ];
+  for (const [label, code] of choices) {
+    const table = await tableOf(code);
+    await page.getByText(current.select_language, { exact: true }).click();
+    await page.getByText(label, { exact: true }).click();
+    await page.getByText('Select Language', { exact: true }).waitFor({ state: 'detached' });
+    const shown = await shownText(page);
+    assert.ok(shown.includes(table.lets_get_started), `${label}: ${shown}`);
+    assert.ok(shown.includes(table.login_description), label);
+    assert.ok(!shown.includes(current.lets_get_started), `${label}: the texts before`);
+    assert.ok(!shown.includes(en.login_description), `${label}: English`);
+    current = table;
+  }
+  await context.close();
+});

@@ -1,0 +1,41 @@
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import { WelcomeScreen } from '../screens/account/WelcomeScreen';
+import { BlankPage, lazyScreen, StartSpinner } from './lazyScreen';
+import type { StackParamList } from './routes';
+
+/** A route whose screen, its module's export of the route's name, is fetched when first opened. */
+const fetched = <Name extends keyof StackParamList>(
+  name: Name,
+  load: () => Promise<Record<Name, ComponentType<never>>>,
+) => [name, lazyScreen(name, load, BlankPage)] as const;
+
+/** The tabs, with the start spinner standing in while they come in, as at the start. */
+export const Tabbar = lazyScreen('Tabbar', () => import('./Tabbar'), StartSpinner);
+
+/**
+ * Both stacks register the same routes, in this order. Only the welcome screen comes with the
+ * app; every other screen, and what only it uses, is fetched when first opened.
+ */
+export const routeTable = [
+  fetched('Login', () => import('../screens/account/Login')),
+  fetched('Signup', () => import('../screens/account/Signup')),
+  fetched('Forget', () => import('../screens/account/Forget')),
+  fetched('Code', () => import('../screens/account/Code')),
+  fetched('Newpass', () => import('../screens/account/Newpass')),
+  fetched('Updateprofile', () => import('../screens/account/Updateprofile')),
+  ['WelcomeScreen', WelcomeScreen],
+  ['Tabbar', Tabbar],
+  fetched('PP', () => import('../screens/info/PP')),
+  fetched('Showvideo', () => import('../screens/sessions/Showvideo')),
+  fetched('Formoreinfo', () => import('../screens/info/Formoreinfo')),
+  fetched('Aboutus', () => import('../screens/info/Aboutus')),
+  fetched('Selectlanguage', () => import('../screens/language/Selectlanguage')),
+] as const satisfies readonly (readonly [keyof StackParamList, ComponentType<never>])[];
+
+// On Android the bundle is whole and each import() answers from it, so every screen is made
+// ready at start and none ever shows its placeholder.
+if (Platform.OS !== 'web') {
+  for (const [, screen] of routeTable) if ('preload' in screen) void screen.preload();
+}
