@@ -6,7 +6,7 @@ import {
   type ShownCategory,
   type UserRecord,
 } from './records';
-import { request, segment, type RequestOptions, type Result } from './request';
+import { request, segment, type Endpoint, type RequestOptions, type Result } from './request';
 
 // One function per endpoint of the service; screens never build requests themselves. The ones
 // that carry the member's token are reached through `createClient`, which holds it. Each takes
@@ -19,64 +19,62 @@ export type Reader<T> = (body: unknown) => T;
 /** What the sign-up form sends: the member and a password. */
 export type NewMember = UserRecord & { password: string };
 
+type Fields = NonNullable<Endpoint['fields']>;
+
+const post = <T>(path: string, fields: Fields, read: Reader<T>, options?: RequestOptions) =>
+  request({ method: 'POST', path, fields }, read, options);
+
+const get = <T>(path: string, token: string, read: Reader<T>, options?: RequestOptions) =>
+  request({ method: 'GET', path, token }, read, options);
+
+/** The member's own fields, in the order both the sign-up and the profile update send them. */
+const memberFields = (member: UserRecord): Fields => [
+  ['first_name', member.first_name],
+  ['last_name', member.last_name],
+  ['email', member.email],
+];
+
 export const requestToken = (
   email: string,
   password: string,
   options?: RequestOptions,
 ): Promise<Result<string>> =>
-  request(
-    {
-      method: 'POST',
-      path: '/app/api/login',
-      fields: [
-        ['password', password],
-        ['email', email],
-      ],
-    },
+  post(
+    '/app/api/login',
+    [
+      ['password', password],
+      ['email', email],
+    ],
     readLoginReply,
     options,
   );
 
 export const createAccount = (member: NewMember, options?: RequestOptions): Promise<Result<null>> =>
-  request(
-    {
-      method: 'POST',
-      path: '/app/api/signup',
-      fields: [
-        ['first_name', member.first_name],
-        ['last_name', member.last_name],
-        ['email', member.email],
-        ['password', member.password],
-      ],
-    },
+  post(
+    '/app/api/signup',
+    [...memberFields(member), ['password', member.password]],
     ignoreReply,
     options,
   );
 
 export const requestResetCode = (email: string, options?: RequestOptions): Promise<Result<null>> =>
-  request(
-    { method: 'POST', path: '/app/api/forgot-password', fields: [['email', email]] },
-    ignoreReply,
-    options,
-  );
+  post('/app/api/forgot-password', [['email', email]], ignoreReply, options);
 
+/** The new password goes twice, as the password and as its confirmation. */
 export const resetPassword = (
   email: string,
   password: string,
   otp: string,
   options?: RequestOptions,
 ): Promise<Result<null>> =>
-  request(
-    {
-      method: 'POST',
-      path: '/app/api/reset-password',
-      fields: [
-        ['password', password],
-        ['password_confirmation', password],
-        ['email', email],
-        ['otp', otp],
-      ],
-    },
+  post(
+    '/app/api/reset-password',
+    [
+      ['password', password],
+      ['password_confirmation', password],
+      ['email', email],
+      ['otp', otp],
+    ],
     ignoreReply,
     options,
   );
@@ -85,7 +83,7 @@ export const fetchUser = <T>(
   token: string,
   read: Reader<T>,
   options?: RequestOptions,
-): Promise<Result<T>> => request({ method: 'GET', path: '/app/api/user', token }, read, options);
+): Promise<Result<T>> => get('/app/api/user', token, read, options);
 
 export const saveProfile = (
   token: string,
@@ -93,54 +91,34 @@ export const saveProfile = (
   options?: RequestOptions,
 ): Promise<Result<null>> =>
   request(
-    {
-      method: 'POST',
-      path: '/app/api/update-profile',
-      token,
-      fields: [
-        ['first_name', member.first_name],
-        ['last_name', member.last_name],
-        ['email', member.email],
-      ],
-    },
+    { method: 'POST', path: '/app/api/update-profile', token, fields: memberFields(member) },
     ignoreReply,
     options,
   );
 
 export const deleteUser = (token: string, options?: RequestOptions): Promise<Result<null>> =>
-  request({ method: 'GET', path: '/app/api/delete-user', token }, ignoreReply, options);
+  get('/app/api/delete-user', token, ignoreReply, options);
 
 export const fetchCategories = <T>(
   token: string,
   read: Reader<T>,
   options?: RequestOptions,
-): Promise<Result<T>> =>
-  request({ method: 'GET', path: '/app/api/category', token }, read, options);
+): Promise<Result<T>> => get('/app/api/category', token, read, options);
 
 export const fetchCategory = (
   token: string,
   id: Id,
   options?: RequestOptions,
 ): Promise<Result<ShownCategory>> =>
-  request(
-    { method: 'GET', path: `/app/api/category/${segment(id)}`, token },
-    readShownCategory,
-    options,
-  );
+  get(`/app/api/category/${segment(id)}`, token, readShownCategory, options);
 
 export const startVrPresentation = (
   token: string,
   id: Id,
   options?: RequestOptions,
-): Promise<Result<null>> =>
-  request(
-    { method: 'GET', path: `/app/api/vr-videos/${segment(id)}`, token },
-    ignoreReply,
-    options,
-  );
+): Promise<Result<null>> => get(`/app/api/vr-videos/${segment(id)}`, token, ignoreReply, options);
 
 export const closeVrPresentation = (
   token: string,
   options?: RequestOptions,
-): Promise<Result<null>> =>
-  request({ method: 'GET', path: '/app/api/vr-videos-close', token }, ignoreReply, options);
+): Promise<Result<null>> => get('/app/api/vr-videos-close', token, ignoreReply, options);
