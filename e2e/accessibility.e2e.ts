@@ -143,6 +143,8 @@ const focused = (page: Page) =>
 test('the login form by keyboard alone: top to bottom, the focus shown, Enter sends', async () => {
   const { context, page } = await newPhone();
   await page.getByText("Let's get started!").waitFor();
+  // The first screen is drawn before the stack arrives and is drawn anew inside it.
+  await page.waitForLoadState('networkidle');
   await page.keyboard.press('Tab');
   assert.deepEqual(await focused(page), { role: 'link', name: 'SELECT LANGUAGE', shown: true });
   await page.keyboard.press('Tab');
