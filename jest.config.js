@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo/android',
   clearMocks: true,
   testEnvironment: '<rootDir>/jest.environment.js',
+  // The app's own folders by the alias the bundler reads from tsconfig.json.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.env.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [

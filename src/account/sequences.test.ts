@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { fetchUser, requestToken, deleteUser } from '../service/api';
-import { createClient } from '../service/client';
-import { getDeviceId } from '../service/deviceId';
-import { failed, ok, refused } from '../testing/results';
+import { fetchUser, requestToken, deleteUser } from '@/service/api';
+import { createClient } from '@/service/client';
+import { getDeviceId } from '@/service/deviceId';
+import { failed, ok, refused } from '@/testing/results';
 import { confirmLogin, deleteAccount, beginLogin, logOutMember } from './sequences';
 
-jest.mock('../service/api');
-jest.mock('../service/deviceId');
+jest.mock('@/service/api');
+jest.mock('@/service/deviceId');
 
 // Every store operation and request, in the order they happen.
 let events: string[];

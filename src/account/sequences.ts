@@ -1,16 +1,16 @@
-import { requestToken } from '../service/api';
-import { createClient, type ServiceClient } from '../service/client';
-import { getDeviceId } from '../service/deviceId';
-import { log } from '../service/logger';
-import { ignoreReply } from '../service/records';
-import type { Problem, RequestOptions } from '../service/request';
+import { requestToken } from '@/service/api';
+import { createClient, type ServiceClient } from '@/service/client';
+import { getDeviceId } from '@/service/deviceId';
+import { log } from '@/service/logger';
+import { ignoreReply } from '@/service/records';
+import type { Problem, RequestOptions } from '@/service/request';
 import {
   removeLanguage,
   removeLoginMarker,
   removeToken,
   storeLoginMarker,
   storeToken,
-} from '../service/storage';
+} from '@/service/storage';
 
 // The account's multi-step sequences. Each step starts when the one before has completed; the
 // first that fails ends the sequence. A refused or failed request comes back as the problem

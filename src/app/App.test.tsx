@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
-import * as i18n from '../languages/i18n';
+import * as i18n from '@/languages/i18n';
 import { App } from './App';
 import { Tabbar } from './routeTable';
 

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { languageStarted } from '../languages/i18n';
-import { WelcomeScreen } from '../screens/account/WelcomeScreen';
-import { readLoginMarker } from '../service/storage';
+import { languageStarted } from '@/languages/i18n';
+import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
+import { readLoginMarker } from '@/service/storage';
 import { lazyScreen, StartSpinner } from './lazyScreen';
 import { Tabbar } from './routeTable';
 import type { Props as ShellProps } from './Navigation';

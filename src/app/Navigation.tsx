@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Toast from 'react-native-toast-message';
 
-import { DialogHost } from '../components/confirm';
-import { noticeConfig } from '../components/noticeConfig';
+import { DialogHost } from '@/components/confirm';
+import { noticeConfig } from '@/components/noticeConfig';
 import { navigationRef, openWaitingRoute } from './routing';
 import { routeTable } from './routeTable';
 import type { StackParamList } from './routes';

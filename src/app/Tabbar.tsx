@@ -5,10 +5,10 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { decorative } from '../components/decorative';
-import { Profile } from '../screens/account/Profile';
-import { Home } from '../screens/sessions/Home';
-import { Sessions } from '../screens/sessions/Sessions';
+import { decorative } from '@/components/decorative';
+import { Profile } from '@/screens/account/Profile';
+import { Home } from '@/screens/sessions/Home';
+import { Sessions } from '@/screens/sessions/Sessions';
 import type { TabParamList } from './routes';
 import { colors } from './theme';
 
@@ -19,20 +19,20 @@ const tabs = [
   {
     name: 'Home',
     component: Home,
-    focused: require('../Images/homeg.png'),
-    idle: require('../Images/homec.png'),
+    focused: require('@/Images/homeg.png'),
+    idle: require('@/Images/homec.png'),
   },
   {
     name: 'Sessions',
     component: Sessions,
-    focused: require('../Images/vrglassesg.png'),
-    idle: require('../Images/vrglasses.png'),
+    focused: require('@/Images/vrglassesg.png'),
+    idle: require('@/Images/vrglasses.png'),
   },
   {
     name: 'Profile',
     component: Profile,
-    focused: require('../Images/persong.png'),
-    idle: require('../Images/person.png'),
+    focused: require('@/Images/persong.png'),
+    idle: require('@/Images/person.png'),
   },
 ] as const satisfies readonly {
   name: keyof TabParamList;

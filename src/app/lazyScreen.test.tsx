@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { notices } from '../testing/renderApp';
-import { deferred } from '../testing/results';
+import { notices } from '@/testing/renderApp';
+import { deferred } from '@/testing/results';
 import { lazyScreen } from './lazyScreen';
 
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;

@@ -1,26 +1,26 @@
 import { act, render } from '@testing-library/react-native';
 
-import { pressHardwareBack } from '../testing/hardwareBack';
+import { pressHardwareBack } from '@/testing/hardwareBack';
 import { Navigation } from './Navigation';
 import { goBack, navigationRef, openRoute, resetToWelcome } from './routing';
 import type { RouteName } from './routes';
 
 // Screens are stood in for: these tests are about the navigator's rules alone.
-jest.mock('../screens/account/Login', () => ({ Login: () => null }));
-jest.mock('../screens/account/Signup', () => ({ Signup: () => null }));
-jest.mock('../screens/account/Forget', () => ({ Forget: () => null }));
-jest.mock('../screens/account/Code', () => ({ Code: () => null }));
-jest.mock('../screens/account/Newpass', () => ({ Newpass: () => null }));
-jest.mock('../screens/account/Updateprofile', () => ({ Updateprofile: () => null }));
-jest.mock('../screens/account/WelcomeScreen', () => ({ WelcomeScreen: () => null }));
-jest.mock('../screens/account/Profile', () => ({ Profile: () => null }));
-jest.mock('../screens/sessions/Home', () => ({ Home: () => null }));
-jest.mock('../screens/sessions/Sessions', () => ({ Sessions: () => null }));
-jest.mock('../screens/sessions/Showvideo', () => ({ Showvideo: () => null }));
-jest.mock('../screens/info/PP', () => ({ PP: () => null }));
-jest.mock('../screens/info/Aboutus', () => ({ Aboutus: () => null }));
-jest.mock('../screens/info/Formoreinfo', () => ({ Formoreinfo: () => null }));
-jest.mock('../screens/language/Selectlanguage', () => ({ Selectlanguage: () => null }));
+jest.mock('@/screens/account/Login', () => ({ Login: () => null }));
+jest.mock('@/screens/account/Signup', () => ({ Signup: () => null }));
+jest.mock('@/screens/account/Forget', () => ({ Forget: () => null }));
+jest.mock('@/screens/account/Code', () => ({ Code: () => null }));
+jest.mock('@/screens/account/Newpass', () => ({ Newpass: () => null }));
+jest.mock('@/screens/account/Updateprofile', () => ({ Updateprofile: () => null }));
+jest.mock('@/screens/account/WelcomeScreen', () => ({ WelcomeScreen: () => null }));
+jest.mock('@/screens/account/Profile', () => ({ Profile: () => null }));
+jest.mock('@/screens/sessions/Home', () => ({ Home: () => null }));
+jest.mock('@/screens/sessions/Sessions', () => ({ Sessions: () => null }));
+jest.mock('@/screens/sessions/Showvideo', () => ({ Showvideo: () => null }));
+jest.mock('@/screens/info/PP', () => ({ PP: () => null }));
+jest.mock('@/screens/info/Aboutus', () => ({ Aboutus: () => null }));
+jest.mock('@/screens/info/Formoreinfo', () => ({ Formoreinfo: () => null }));
+jest.mock('@/screens/language/Selectlanguage', () => ({ Selectlanguage: () => null }));
 
 const params: Partial<Record<RouteName, object>> = {
   Showvideo: { video: 'https://media.example/v.webm', token: 't' },

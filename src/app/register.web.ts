@@ -2,7 +2,7 @@ import 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import '../languages/pageLanguage.web';
+import '@/languages/pageLanguage.web';
 import './keyboard.web';
 
 export const REGISTRATION_NAME = 'Zidurizive';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { WelcomeScreen } from '../screens/account/WelcomeScreen';
+import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { BlankPage, lazyScreen, StartSpinner } from './lazyScreen';
 import type { StackParamList } from './routes';
 

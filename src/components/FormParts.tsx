@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, field, spacing } from '../app/theme';
+import { colors, field, spacing } from '@/app/theme';
 import { Buttonnormal } from './Buttonnormal';
 import { Spinner } from './Spinner';
-import { useSingleFlight } from '../hooks/useSingleFlight';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
 
 /** The scrolling body under a form's header; taps reach the fields while the keyboard shows. */
 export function FormScroll({ children }: { children: ReactNode }) {

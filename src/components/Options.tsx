@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, formWidth } from '../app/theme';
+import { colors, formWidth } from '@/app/theme';
 import { decorative } from './decorative';
 
 type Props = {
@@ -18,7 +18,7 @@ export function Options({ text, flag, text1, onPress }: Props) {
         <Text style={styles.label}>{text}</Text>
         {flag === true ? (
           <Image
-            source={require('../Images/right.png')}
+            source={require('@/Images/right.png')}
             style={styles.chevron}
             testID="option-chevron"
             {...decorative}
@@ -28,7 +28,7 @@ export function Options({ text, flag, text1, onPress }: Props) {
         )}
       </Pressable>
       <Image
-        source={require('../Images/line.png')}
+        source={require('@/Images/line.png')}
         style={styles.line}
         resizeMode="stretch"
         {...decorative}

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../app/theme';
-import { useTranslation } from '../languages/useTranslation';
+import { colors, spacing } from '@/app/theme';
+import { useTranslation } from '@/languages/useTranslation';
 import { decorative } from './decorative';
 
 type Props = {
@@ -23,11 +23,7 @@ export function Screensheader({ onPress, name, left }: Props) {
         style={styles.back}
         testID="header-back"
       >
-        <Image
-          source={require('../Images/left-chevron.png')}
-          style={styles.arrow}
-          {...decorative}
-        />
+        <Image source={require('@/Images/left-chevron.png')} style={styles.arrow} {...decorative} />
       </Pressable>
       {name ? (
         // Long translated titles wrap rather than end in an ellipsis.

@@ -1,6 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 
-import { useTranslation } from '../languages/useTranslation';
+import { useTranslation } from '@/languages/useTranslation';
 
 type Props = { color: string; testID?: string };
 

@@ -2,9 +2,9 @@ import { type ImageSourcePropType, Platform } from 'react-native';
 
 import type { FieldKind } from './Input';
 
-const mail = require('../Images/mail.png');
-const padlock = require('../Images/padlock.png');
-const user = require('../Images/user.png');
+const mail = require('@/Images/mail.png');
+const padlock = require('@/Images/padlock.png');
+const user = require('@/Images/user.png');
 
 /**
  * The kinds of the app's fields, for `Input`: what each holds, told to the platform, with the

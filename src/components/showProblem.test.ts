@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 
-import { recoveryPolicy, signupPolicy } from '../service/problems';
-import type { Problem } from '../service/request';
+import { recoveryPolicy, signupPolicy } from '@/service/problems';
+import type { Problem } from '@/service/request';
 import { showProblem } from './showProblem';
 
 const refused = (status: number, body: object): Problem => ({ kind: 'refused', status, body });

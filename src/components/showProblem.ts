@@ -1,5 +1,5 @@
-import { explainProblem, type ProblemPolicy } from '../service/problems';
-import type { Problem } from '../service/request';
+import { explainProblem, type ProblemPolicy } from '@/service/problems';
+import type { Problem } from '@/service/request';
 import { showError } from './showToast';
 
 /** Turns a refusal or a request failure into the error notice, as the caller's policy says. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { RequestOptions, Result } from '../service/request';
+import type { RequestOptions, Result } from '@/service/request';
 import { useUntilClosed } from './useUntilClosed';
 
 /**

@@ -1,4 +1,4 @@
-import type { Reader } from '../service/api';
+import type { Reader } from '@/service/api';
 import { useServiceData, type DataRule } from './useServiceData';
 
 /**

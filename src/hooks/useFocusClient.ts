@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { createClient, type ServiceClient } from '../service/client';
-import { readToken } from '../service/storage';
+import { createClient, type ServiceClient } from '@/service/client';
+import { readToken } from '@/service/storage';
 
 /**
  * The one place a screen's token is read: at every focus, then `onFocus` gets a client that

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { showProblem } from '../components/showProblem';
-import type { ServiceClient } from '../service/client';
-import type { ProblemPolicy } from '../service/problems';
-import type { Result } from '../service/request';
+import { showProblem } from '@/components/showProblem';
+import type { ServiceClient } from '@/service/client';
+import type { ProblemPolicy } from '@/service/problems';
+import type { Result } from '@/service/request';
 
 export type DataRule<T> = {
   /** How a refusal or failure is shown; the common rule when left out. */

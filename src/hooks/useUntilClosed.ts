@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { RequestOptions } from '../service/request';
+import type { RequestOptions } from '@/service/request';
 
 /**
  * Request options that give the request up when the screen closes: a reply that would come

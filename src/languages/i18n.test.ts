@@ -1,4 +1,4 @@
-import { tables } from '../testing/tables';
+import { tables } from '@/testing/tables';
 import type * as I18nModule from './i18n';
 
 type Answer = { value: string | null } | { failure: Error };

@@ -1,7 +1,7 @@
 import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { readLanguage } from '../service/storage';
+import { readLanguage } from '@/service/storage';
 import { en, type Table } from './en';
 
 export type { TranslationKey } from './en';

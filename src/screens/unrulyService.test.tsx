@@ -4,13 +4,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ServerResponse } from 'node:http';
 
-import { goBack } from '../app/routing';
-import { limits } from '../service/request';
-import { json, silent, startLocalServer, type Handler } from '../testing/localServer';
-import { installHostHttp } from '../testing/realHttp';
-import { currentRoute, notices, renderStack, settle } from '../testing/renderApp';
+import { goBack } from '@/app/routing';
+import { limits } from '@/service/request';
+import { json, silent, startLocalServer, type Handler } from '@/testing/localServer';
+import { installHostHttp } from '@/testing/realHttp';
+import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
 
-jest.mock('../service/config', () => require('../testing/localServer').movableConfig());
+jest.mock('@/service/config', () => require('@/testing/localServer').movableConfig());
 // The home cards would ask the same server; only the screen under test does.
 jest.mock('./sessions/Home', () => ({ Home: () => null }));
 

@@ -1,4 +1,4 @@
-import { installHostHttp } from '../testing/realHttp';
+import { installHostHttp } from '@/testing/realHttp';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { installHostHttp } from '../testing/realHttp';
+import { installHostHttp } from '@/testing/realHttp';
 import { explainProblem } from './problems';
 import {
   readCategoryChips,

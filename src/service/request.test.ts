@@ -2,13 +2,13 @@
 // at all.
 import { gzipSync } from 'node:zlib';
 
-import { json, silent, startLocalServer, type Handler } from '../testing/localServer';
-import { installHostHttp } from '../testing/realHttp';
+import { json, silent, startLocalServer, type Handler } from '@/testing/localServer';
+import { installHostHttp } from '@/testing/realHttp';
 import { fetchCategories, fetchUser } from './api';
 import { readShownCategories, readUser } from './records';
 import { limits } from './request';
 
-jest.mock('./config', () => require('../testing/localServer').movableConfig());
+jest.mock('./config', () => require('@/testing/localServer').movableConfig());
 
 installHostHttp();
 

@@ -10,7 +10,7 @@ let origin = '';
  * uses it with `jest.mock('…/service/config', () => require('…/testing/localServer').movableConfig())`.
  */
 export const movableConfig = () =>
-  Object.defineProperty({ ...jest.requireActual('../service/config') }, 'serviceOrigin', {
+  Object.defineProperty({ ...jest.requireActual('@/service/config') }, 'serviceOrigin', {
     get: () => origin,
     enumerable: true,
   });

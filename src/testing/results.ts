@@ -1,4 +1,4 @@
-import type { Result } from '../service/request';
+import type { Result } from '@/service/request';
 
 // Answers of the app's service functions, for tests that stand in for the service.
 export const ok = <T>(data: T, reply: unknown = { data }): Result<T> => ({

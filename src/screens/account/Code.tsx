@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { goBack, openRoute } from '../../app/routing';
-import { colors } from '../../app/theme';
-import { Buttonnormal } from '../../components/Buttonnormal';
-import { FormHeading, FormScroll } from '../../components/FormParts';
-import { fieldKinds } from '../../components/fieldKinds';
-import { Input } from '../../components/Input';
-import { Screensheader } from '../../components/Screensheader';
-import { ScreenView } from '../../components/ScreenView';
+import { goBack, openRoute } from '@/app/routing';
+import { colors } from '@/app/theme';
+import { Buttonnormal } from '@/components/Buttonnormal';
+import { FormHeading, FormScroll } from '@/components/FormParts';
+import { fieldKinds } from '@/components/fieldKinds';
+import { Input } from '@/components/Input';
+import { Screensheader } from '@/components/Screensheader';
+import { ScreenView } from '@/components/ScreenView';
 
 /** Kept for its route; no control of the app opens it, and it sends nothing. */
 export function Code() {

@@ -1,18 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { goBack, openRoute } from '../../app/routing';
-import { FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
-import { fieldKinds } from '../../components/fieldKinds';
-import { Input } from '../../components/Input';
-import { Screensheader } from '../../components/Screensheader';
-import { ScreenView } from '../../components/ScreenView';
-import { showProblem } from '../../components/showProblem';
-import { showError } from '../../components/showToast';
-import { useBusyRequest } from '../../hooks/useBusyRequest';
-import { useTranslation } from '../../languages/useTranslation';
-import { requestResetCode } from '../../service/api';
-import { recoveryPolicy } from '../../service/problems';
+import { goBack, openRoute } from '@/app/routing';
+import { FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
+import { fieldKinds } from '@/components/fieldKinds';
+import { Input } from '@/components/Input';
+import { Screensheader } from '@/components/Screensheader';
+import { ScreenView } from '@/components/ScreenView';
+import { showProblem } from '@/components/showProblem';
+import { showError } from '@/components/showToast';
+import { useBusyRequest } from '@/hooks/useBusyRequest';
+import { useTranslation } from '@/languages/useTranslation';
+import { requestResetCode } from '@/service/api';
+import { recoveryPolicy } from '@/service/problems';
 
 export function Forget() {
   const { t } = useTranslation();

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { goBack, openRoute } from '../../app/routing';
-import { fetchUser, requestToken } from '../../service/api';
-import { getDeviceId } from '../../service/deviceId';
-import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
-import { deferred, failed, ok, refused } from '../../testing/results';
+import { goBack, openRoute } from '@/app/routing';
+import { fetchUser, requestToken } from '@/service/api';
+import { getDeviceId } from '@/service/deviceId';
+import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
+import { deferred, failed, ok, refused } from '@/testing/results';
 
-jest.mock('../../service/api');
-jest.mock('../../service/deviceId');
-jest.mock('../sessions/Home', () => ({ Home: () => null }));
+jest.mock('@/service/api');
+jest.mock('@/service/deviceId');
+jest.mock('@/screens/sessions/Home', () => ({ Home: () => null }));
 
 const user = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@quillora.example' };
 const body = { message: 'Invalid email or password.', errors: ['The email field is required.'] };

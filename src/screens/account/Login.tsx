@@ -2,18 +2,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { beginLogin, confirmLogin, type Stopped } from '../../account/sequences';
-import { goBack, openRoute } from '../../app/routing';
-import { colors, formWidth } from '../../app/theme';
-import { FooterLink, FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
-import { Input } from '../../components/Input';
-import { Screensheader } from '../../components/Screensheader';
-import { ScreenView } from '../../components/ScreenView';
-import { showProblem } from '../../components/showProblem';
-import { showError } from '../../components/showToast';
-import { useUntilClosed } from '../../hooks/useUntilClosed';
-import { useTranslation } from '../../languages/useTranslation';
-import { fieldKinds } from '../../components/fieldKinds';
+import { beginLogin, confirmLogin, type Stopped } from '@/account/sequences';
+import { goBack, openRoute } from '@/app/routing';
+import { colors, formWidth } from '@/app/theme';
+import { FooterLink, FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
+import { Input } from '@/components/Input';
+import { Screensheader } from '@/components/Screensheader';
+import { ScreenView } from '@/components/ScreenView';
+import { showProblem } from '@/components/showProblem';
+import { showError } from '@/components/showToast';
+import { useUntilClosed } from '@/hooks/useUntilClosed';
+import { useTranslation } from '@/languages/useTranslation';
+import { fieldKinds } from '@/components/fieldKinds';
 
 export function Login() {
   const { t } = useTranslation();

@@ -2,22 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { navigationRef, openRoute } from '../../app/routing';
-import { confirm, type DialogButton } from '../../components/confirm';
-import { deleteUser, fetchUser, saveProfile } from '../../service/api';
-import { readUser } from '../../service/records';
-import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
-import { deferred, failed, ok, refused } from '../../testing/results';
+import { navigationRef, openRoute } from '@/app/routing';
+import { confirm, type DialogButton } from '@/components/confirm';
+import { deleteUser, fetchUser, saveProfile } from '@/service/api';
+import { readUser } from '@/service/records';
+import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
+import { deferred, failed, ok, refused } from '@/testing/results';
 
-jest.mock('../../service/api', () => ({
-  ...jest.requireActual('../../service/api'),
+jest.mock('@/service/api', () => ({
+  ...jest.requireActual('@/service/api'),
   fetchUser: jest.fn(),
   deleteUser: jest.fn(),
   saveProfile: jest.fn(),
 }));
-jest.mock('../../components/confirm', () => ({ confirm: jest.fn(), DialogHost: () => null }));
-jest.mock('../sessions/Home', () => ({ Home: () => null }));
-jest.mock('../sessions/Sessions', () => ({ Sessions: () => null }));
+jest.mock('@/components/confirm', () => ({ confirm: jest.fn(), DialogHost: () => null }));
+jest.mock('@/screens/sessions/Home', () => ({ Home: () => null }));
+jest.mock('@/screens/sessions/Sessions', () => ({ Sessions: () => null }));
 
 const ada = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@quillora.example' };
 let removed: string[];

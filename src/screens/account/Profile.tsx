@@ -1,18 +1,18 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { deleteAccount, logOutMember, type Outcome } from '../../account/sequences';
-import { openRoute, resetToWelcome } from '../../app/routing';
-import { colors, radii, spacing } from '../../app/theme';
-import { confirm } from '../../components/confirm';
-import { decorative } from '../../components/decorative';
-import { Options } from '../../components/Options';
-import { showProblem } from '../../components/showProblem';
-import { useFocusClient } from '../../hooks/useFocusClient';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { useMember } from '../../hooks/useMember';
-import { useTranslation } from '../../languages/useTranslation';
-import { log } from '../../service/logger';
-import { readUser } from '../../service/records';
+import { deleteAccount, logOutMember, type Outcome } from '@/account/sequences';
+import { openRoute, resetToWelcome } from '@/app/routing';
+import { colors, radii, spacing } from '@/app/theme';
+import { confirm } from '@/components/confirm';
+import { decorative } from '@/components/decorative';
+import { Options } from '@/components/Options';
+import { showProblem } from '@/components/showProblem';
+import { useFocusClient } from '@/hooks/useFocusClient';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
+import { useMember } from '@/hooks/useMember';
+import { useTranslation } from '@/languages/useTranslation';
+import { log } from '@/service/logger';
+import { readUser } from '@/service/records';
 import { toProfileParams } from './profileParams';
 
 /** Logout and deletion end on the welcome screen alone; a stopped one stays here. */
@@ -57,13 +57,13 @@ export function Profile() {
     <View role="main" style={styles.page}>
       <View style={styles.header}>
         <Image
-          source={require('../../Images/gradient.png')}
+          source={require('@/Images/gradient.png')}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
           {...decorative}
         />
         <View style={styles.avatar}>
-          <Image source={require('../../Images/logo.png')} style={styles.logo} {...decorative} />
+          <Image source={require('@/Images/logo.png')} style={styles.logo} {...decorative} />
         </View>
         <Text style={styles.name} testID="profile-name">
           {fullName.toUpperCase()}

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack, navigationRef } from '../../app/routing';
-import type { RouteName } from '../../app/routes';
-import { createAccount } from '../../service/api';
-import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
-import { failed, ok, refused } from '../../testing/results';
+import { goBack, navigationRef } from '@/app/routing';
+import type { RouteName } from '@/app/routes';
+import { createAccount } from '@/service/api';
+import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
+import { failed, ok, refused } from '@/testing/results';
 
-jest.mock('../../service/api');
+jest.mock('@/service/api');
 
 const placeholders = [
   'Your First Name',

@@ -3,20 +3,20 @@ import { Checkbox } from 'expo-checkbox';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { goBack, openRoute } from '../../app/routing';
-import { colors, formWidth } from '../../app/theme';
-import { checkboxLabel } from '../../components/checkboxLabel';
-import { FooterLink, FormHeading, FormScroll, SubmitButton } from '../../components/FormParts';
-import { fieldKinds } from '../../components/fieldKinds';
-import { Input } from '../../components/Input';
-import { Screensheader } from '../../components/Screensheader';
-import { ScreenView } from '../../components/ScreenView';
-import { showProblem } from '../../components/showProblem';
-import { showError } from '../../components/showToast';
-import { useBusyRequest } from '../../hooks/useBusyRequest';
-import { useTranslation } from '../../languages/useTranslation';
-import { createAccount, type NewMember } from '../../service/api';
-import { signupPolicy } from '../../service/problems';
+import { goBack, openRoute } from '@/app/routing';
+import { colors, formWidth } from '@/app/theme';
+import { checkboxLabel } from '@/components/checkboxLabel';
+import { FooterLink, FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
+import { fieldKinds } from '@/components/fieldKinds';
+import { Input } from '@/components/Input';
+import { Screensheader } from '@/components/Screensheader';
+import { ScreenView } from '@/components/ScreenView';
+import { showProblem } from '@/components/showProblem';
+import { showError } from '@/components/showToast';
+import { useBusyRequest } from '@/hooks/useBusyRequest';
+import { useTranslation } from '@/languages/useTranslation';
+import { createAccount, type NewMember } from '@/service/api';
+import { signupPolicy } from '@/service/problems';
 
 const empty: NewMember = { first_name: '', last_name: '', email: '', password: '' };
 

@@ -2,17 +2,17 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import { Controller, useForm, type FieldPath } from 'react-hook-form';
 import * as yup from 'yup';
 
-import { goBack, openRoute } from '../../app/routing';
-import type { ProfileParams, StackScreenProps } from '../../app/routes';
-import { FormScroll, SubmitButton } from '../../components/FormParts';
-import { fieldKinds } from '../../components/fieldKinds';
-import { Input, type FieldKind } from '../../components/Input';
-import { Screensheader } from '../../components/Screensheader';
-import { ScreenView } from '../../components/ScreenView';
-import { showProblem } from '../../components/showProblem';
-import { useBusyRequest } from '../../hooks/useBusyRequest';
-import { useFocusClient } from '../../hooks/useFocusClient';
-import { useTranslation } from '../../languages/useTranslation';
+import { goBack, openRoute } from '@/app/routing';
+import type { ProfileParams, StackScreenProps } from '@/app/routes';
+import { FormScroll, SubmitButton } from '@/components/FormParts';
+import { fieldKinds } from '@/components/fieldKinds';
+import { Input, type FieldKind } from '@/components/Input';
+import { Screensheader } from '@/components/Screensheader';
+import { ScreenView } from '@/components/ScreenView';
+import { showProblem } from '@/components/showProblem';
+import { useBusyRequest } from '@/hooks/useBusyRequest';
+import { useFocusClient } from '@/hooks/useFocusClient';
+import { useTranslation } from '@/languages/useTranslation';
 import { readProfileParams, toMember } from './profileParams';
 
 // Filled is all that is asked: no trimming, no test of the address's form.

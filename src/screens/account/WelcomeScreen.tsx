@@ -1,10 +1,10 @@
-import { useTranslation } from '../../languages/useTranslation';
+import { useTranslation } from '@/languages/useTranslation';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../../app/routing';
-import { colors, field, formWidth, spacing } from '../../app/theme';
-import { ScreenView } from '../../components/ScreenView';
-import { decorative } from '../../components/decorative';
+import { openRoute } from '@/app/routing';
+import { colors, field, formWidth, spacing } from '@/app/theme';
+import { ScreenView } from '@/components/ScreenView';
+import { decorative } from '@/components/decorative';
 
 export function WelcomeScreen() {
   const { t } = useTranslation();
@@ -18,7 +18,7 @@ export function WelcomeScreen() {
         <Text style={styles.languageText}>{t('select_language')}</Text>
       </Pressable>
       <View style={styles.body}>
-        <Image source={require('../../Images/logo.png')} style={styles.logo} {...decorative} />
+        <Image source={require('@/Images/logo.png')} style={styles.logo} {...decorative} />
         <Text style={styles.title}>{t('quillora')}</Text>
         <Text style={styles.subtitle}>{t('lets_get_started')}</Text>
         <Text style={styles.description}>{t('login_description')}</Text>

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '@/app/routes';
 import {
   createAccount,
   requestResetCode,
   requestToken,
   resetPassword,
   saveProfile,
-} from '../../service/api';
-import { doubleTap } from '../../testing/doubleTap';
-import { renderStack, settle } from '../../testing/renderApp';
-import { deferred, refused } from '../../testing/results';
+} from '@/service/api';
+import { doubleTap } from '@/testing/doubleTap';
+import { renderStack, settle } from '@/testing/renderApp';
+import { deferred, refused } from '@/testing/results';
 
-jest.mock('../../service/api');
-jest.mock('../sessions/Home', () => ({ Home: () => null }));
+jest.mock('@/service/api');
+jest.mock('@/screens/sessions/Home', () => ({ Home: () => null }));
 
 type Form = {
   route: [RouteName, object?];

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '@/app/routes';
 import {
   createAccount,
   requestResetCode,
   requestToken,
   resetPassword,
   saveProfile,
-} from '../../service/api';
-import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
-import { deferred, refused } from '../../testing/results';
+} from '@/service/api';
+import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
+import { deferred, refused } from '@/testing/results';
 
-jest.mock('../../service/api');
+jest.mock('@/service/api');
 
 type Opened = [RouteName, object?][];
 

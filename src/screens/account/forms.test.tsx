@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { goBack } from '../../app/routing';
-import type { RouteName } from '../../app/routes';
-import { createAccount, requestResetCode, resetPassword, saveProfile } from '../../service/api';
-import type { Result } from '../../service/request';
-import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
-import { deferred, ok, refused } from '../../testing/results';
+import { goBack } from '@/app/routing';
+import type { RouteName } from '@/app/routes';
+import { createAccount, requestResetCode, resetPassword, saveProfile } from '@/service/api';
+import type { Result } from '@/service/request';
+import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
+import { deferred, ok, refused } from '@/testing/results';
 
-jest.mock('../../service/api');
-jest.mock('../sessions/Home', () => ({ Home: () => null }));
-jest.mock('../sessions/Sessions', () => ({ Sessions: () => null }));
+jest.mock('@/service/api');
+jest.mock('@/screens/sessions/Home', () => ({ Home: () => null }));
+jest.mock('@/screens/sessions/Sessions', () => ({ Sessions: () => null }));
 jest.mock('./Profile', () => ({ Profile: () => null }));
 
 type Form = {

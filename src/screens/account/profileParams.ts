@@ -1,5 +1,5 @@
-import type { ProfileParams, StackParamList } from '../../app/routes';
-import type { UserRecord } from '../../service/records';
+import type { ProfileParams, StackParamList } from '@/app/routes';
+import type { UserRecord } from '@/service/records';
 
 // The one place where the member's names meet the editor's "fname", "lname" and "email".
 

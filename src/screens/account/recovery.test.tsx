@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack, navigationRef } from '../../app/routing';
-import { requestResetCode, resetPassword } from '../../service/api';
-import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
-import { failed, ok, refused } from '../../testing/results';
+import { goBack, navigationRef } from '@/app/routing';
+import { requestResetCode, resetPassword } from '@/service/api';
+import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
+import { failed, ok, refused } from '@/testing/results';
 
-jest.mock('../../service/api');
+jest.mock('@/service/api');
 
 const body = { message: 'The code is incorrect.', errors: ['The selected email is invalid.'] };
 

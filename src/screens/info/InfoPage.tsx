@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { goBack } from '../../app/routing';
-import { colors, formWidth } from '../../app/theme';
-import { Screensheader } from '../../components/Screensheader';
-import { ScreenView } from '../../components/ScreenView';
-import { useTranslation } from '../../languages/useTranslation';
+import { goBack } from '@/app/routing';
+import { colors, formWidth } from '@/app/theme';
+import { Screensheader } from '@/components/Screensheader';
+import { ScreenView } from '@/components/ScreenView';
+import { useTranslation } from '@/languages/useTranslation';
 import { pageText, type Page } from './pages';
 
 /** One of the fixed information pages: the header and the page's texts as one scrolling block. */

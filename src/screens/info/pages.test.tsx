@@ -1,17 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import i18n, { type LanguageCode, type TranslationKey } from '../../languages/i18n';
-import { tables } from '../../testing/tables';
+import i18n, { type LanguageCode, type TranslationKey } from '@/languages/i18n';
+import { tables } from '@/testing/tables';
 import { Aboutus } from './Aboutus';
 import { Formoreinfo } from './Formoreinfo';
 import { aboutSessionPage, aboutUsPage, pageText, privacyPolicyPage, type Page } from './pages';
 import { PP } from './PP';
 
 // i18next's debug lines (on by design) would bury the test output.
-jest.mock('../../languages/i18n', () => {
+jest.mock('@/languages/i18n', () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  return jest.requireActual('../../languages/i18n');
+  return jest.requireActual('@/languages/i18n');
 });
 
 const pages: [string, () => React.JSX.Element, Page, TranslationKey, number][] = [

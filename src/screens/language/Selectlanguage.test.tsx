@@ -2,19 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { goBack } from '../../app/routing';
-import i18n from '../../languages/i18n';
-import * as storage from '../../service/storage';
-import { tables } from '../../testing/tables';
-import { PP } from '../info/PP';
-import { SessionCard } from '../sessions/catalogue/SessionCard';
+import { goBack } from '@/app/routing';
+import i18n from '@/languages/i18n';
+import * as storage from '@/service/storage';
+import { tables } from '@/testing/tables';
+import { PP } from '@/screens/info/PP';
+import { SessionCard } from '@/screens/sessions/catalogue/SessionCard';
 import { Selectlanguage } from './Selectlanguage';
 
-jest.mock('../../app/routing', () => ({ goBack: jest.fn() }));
+jest.mock('@/app/routing', () => ({ goBack: jest.fn() }));
 // i18next's debug lines (on by design) would bury the test output.
-jest.mock('../../languages/i18n', () => {
+jest.mock('@/languages/i18n', () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  return jest.requireActual('../../languages/i18n');
+  return jest.requireActual('@/languages/i18n');
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,12 +1,12 @@
 import { getI18n } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../../app/routing';
-import { colors, field, radii } from '../../app/theme';
-import { Screensheader } from '../../components/Screensheader';
-import { ScreenView } from '../../components/ScreenView';
-import { preloadLanguage, type LanguageCode } from '../../languages/i18n';
-import { storeLanguage } from '../../service/storage';
+import { goBack } from '@/app/routing';
+import { colors, field, radii } from '@/app/theme';
+import { Screensheader } from '@/components/Screensheader';
+import { ScreenView } from '@/components/ScreenView';
+import { preloadLanguage, type LanguageCode } from '@/languages/i18n';
+import { storeLanguage } from '@/service/storage';
 
 // Fixed labels, the same in every language.
 export const languageButtons: readonly (readonly [label: string, code: LanguageCode])[] = [

@@ -2,24 +2,24 @@ import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { openRoute } from '../../app/routing';
-import i18n from '../../languages/i18n';
-import { tables } from '../../testing/tables';
-import { fetchCategories, fetchUser } from '../../service/api';
-import { readSessionLists, readUserName } from '../../service/records';
-import { pressHardwareBack } from '../../testing/hardwareBack';
-import { notices, renderStack, settle } from '../../testing/renderApp';
-import { failed, ok, refused } from '../../testing/results';
+import { openRoute } from '@/app/routing';
+import i18n from '@/languages/i18n';
+import { tables } from '@/testing/tables';
+import { fetchCategories, fetchUser } from '@/service/api';
+import { readSessionLists, readUserName } from '@/service/records';
+import { pressHardwareBack } from '@/testing/hardwareBack';
+import { notices, renderStack, settle } from '@/testing/renderApp';
+import { failed, ok, refused } from '@/testing/results';
 import { formatDate } from './home/formatDate';
 import { countSessions } from './home/Showbalance';
 
-jest.mock('../../service/api', () => ({
-  ...jest.requireActual('../../service/api'),
+jest.mock('@/service/api', () => ({
+  ...jest.requireActual('@/service/api'),
   fetchUser: jest.fn(),
   fetchCategories: jest.fn(),
 }));
 jest.mock('./Sessions', () => ({ Sessions: () => null }));
-jest.mock('../account/Profile', () => ({ Profile: () => null }));
+jest.mock('@/screens/account/Profile', () => ({ Profile: () => null }));
 
 const video = (id: number) => ({ id, title: `S${id}`, image: 'i.jpg', video: 'https://m/v.webm' });
 const category = (id: number, videos: number[]) => ({

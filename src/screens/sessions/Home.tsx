@@ -2,9 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, ScrollView, StyleSheet } from 'react-native';
 
-import { spacing } from '../../app/theme';
+import { spacing } from '@/app/theme';
 
-import { ScreenView } from '../../components/ScreenView';
+import { ScreenView } from '@/components/ScreenView';
 import { Cbids } from './home/Cbids';
 import { Menuchatbar } from './home/Menuchatbar';
 import { Showbalance } from './home/Showbalance';

@@ -7,15 +7,15 @@ import {
 } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { openRoute } from '../../app/routing';
-import { confirm, type DialogButton } from '../../components/confirm';
-import { fetchCategories, fetchCategory, startVrPresentation } from '../../service/api';
-import { readCategoryChips, readShownCategories, type CategoryRecord } from '../../service/records';
-import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
-import { deferred, failed, ok, refused } from '../../testing/results';
+import { openRoute } from '@/app/routing';
+import { confirm, type DialogButton } from '@/components/confirm';
+import { fetchCategories, fetchCategory, startVrPresentation } from '@/service/api';
+import { readCategoryChips, readShownCategories, type CategoryRecord } from '@/service/records';
+import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
+import { deferred, failed, ok, refused } from '@/testing/results';
 
-jest.mock('../../service/api', () => ({
-  ...jest.requireActual('../../service/api'),
+jest.mock('@/service/api', () => ({
+  ...jest.requireActual('@/service/api'),
   fetchCategories: jest.fn(),
   fetchCategory: jest.fn(),
   startVrPresentation: jest.fn(),
@@ -24,7 +24,7 @@ jest.mock('../../service/api', () => ({
     problem: { kind: 'failed', error: new Error('x') },
   })),
 }));
-jest.mock('../../components/confirm', () => ({ confirm: jest.fn(), DialogHost: () => null }));
+jest.mock('@/components/confirm', () => ({ confirm: jest.fn(), DialogHost: () => null }));
 jest.mock('./Home', () => ({ Home: () => null }));
 
 const heart = {
@@ -252,7 +252,7 @@ describe('starting a session', () => {
     await act(async () => buttons[1]!.onPress?.());
     await settle();
     expect(startVrPresentation).toHaveBeenCalledWith('tok-1', 1);
-    const { navigationRef } = jest.requireActual('../../app/routing');
+    const { navigationRef } = jest.requireActual('@/app/routing');
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'Showvideo',
       params: { video: 'https://m.example/heart.webm', token: 'tok-1' },

@@ -1,32 +1,32 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 
-import { openRoute } from '../../app/routing';
-import { colors, spacing } from '../../app/theme';
-import { confirm } from '../../components/confirm';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { Screensheader } from '../../components/Screensheader';
-import { ScreenView } from '../../components/ScreenView';
-import { showProblem } from '../../components/showProblem';
-import { useCategories } from '../../hooks/useCategories';
-import { useFocusClient } from '../../hooks/useFocusClient';
-import { useTranslation } from '../../languages/useTranslation';
-import type { ServiceClient } from '../../service/client';
-import { allVideosImage } from '../../service/config';
-import { log } from '../../service/logger';
-import { mediaAddress } from '../../service/mediaAddress';
+import { openRoute } from '@/app/routing';
+import { colors, spacing } from '@/app/theme';
+import { confirm } from '@/components/confirm';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
+import { Screensheader } from '@/components/Screensheader';
+import { ScreenView } from '@/components/ScreenView';
+import { showProblem } from '@/components/showProblem';
+import { useCategories } from '@/hooks/useCategories';
+import { useFocusClient } from '@/hooks/useFocusClient';
+import { useTranslation } from '@/languages/useTranslation';
+import type { ServiceClient } from '@/service/client';
+import { allVideosImage } from '@/service/config';
+import { log } from '@/service/logger';
+import { mediaAddress } from '@/service/mediaAddress';
 import {
   readCategoryChips,
   readShownCategories,
   type Id,
   type ShownCategory,
   type VideoRecord,
-} from '../../service/records';
-import type { Result } from '../../service/request';
+} from '@/service/records';
+import type { Result } from '@/service/request';
 import { CategoryChip } from './catalogue/CategoryChip';
 import { SessionCard } from './catalogue/SessionCard';
 import { sessionList, type SessionItem, type SessionList } from './catalogue/sessionList';
-import { Spinner } from '../../components/Spinner';
+import { Spinner } from '@/components/Spinner';
 
 const ALL_VIDEOS = 'All Videos';
 type Selection = typeof ALL_VIDEOS | { id: Id };

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 
-import { navigationRef, openRoute } from '../../app/routing';
-import { closeVrPresentation } from '../../service/api';
-import { pressHardwareBack } from '../../testing/hardwareBack';
-import { currentRoute, notices, renderStack, settle } from '../../testing/renderApp';
-import { failed, ok, refused } from '../../testing/results';
+import { navigationRef, openRoute } from '@/app/routing';
+import { closeVrPresentation } from '@/service/api';
+import { pressHardwareBack } from '@/testing/hardwareBack';
+import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
+import { failed, ok, refused } from '@/testing/results';
 
-jest.mock('../../service/api', () => ({
-  ...jest.requireActual('../../service/api'),
+jest.mock('@/service/api', () => ({
+  ...jest.requireActual('@/service/api'),
   closeVrPresentation: jest.fn(),
 }));
 // The player stands in for the native one: what it was given and whether it was told to play.
@@ -19,7 +19,7 @@ jest.mock('expo-video', () => ({
 }));
 jest.mock('./Sessions', () => ({ Sessions: () => null }));
 jest.mock('./Home', () => ({ Home: () => null }));
-jest.mock('../account/Profile', () => ({ Profile: () => null }));
+jest.mock('@/screens/account/Profile', () => ({ Profile: () => null }));
 
 const params = { video: 'https://media.example/heart.webm', token: 'tok-1' };
 

@@ -3,14 +3,14 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '../../app/routing';
-import type { StackScreenProps } from '../../app/routes';
-import { colors } from '../../app/theme';
-import { Screensheader } from '../../components/Screensheader';
-import { ScreenView } from '../../components/ScreenView';
-import { showProblem } from '../../components/showProblem';
-import { createClient } from '../../service/client';
-import { log } from '../../service/logger';
+import { openRoute } from '@/app/routing';
+import type { StackScreenProps } from '@/app/routes';
+import { colors } from '@/app/theme';
+import { Screensheader } from '@/components/Screensheader';
+import { ScreenView } from '@/components/ScreenView';
+import { showProblem } from '@/components/showProblem';
+import { createClient } from '@/service/client';
+import { log } from '@/service/logger';
 import { startPlayback } from './playback/startPlayback';
 import { useCloseOnPageHide } from './playback/useCloseOnPageHide';
 

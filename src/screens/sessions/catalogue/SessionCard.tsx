@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { useTranslation } from '../../../languages/useTranslation';
+import { useTranslation } from '@/languages/useTranslation';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radii, spacing } from '../../../app/theme';
-import { decorative } from '../../../components/decorative';
+import { colors, radii, spacing } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 
 type Props = {
   title: string;

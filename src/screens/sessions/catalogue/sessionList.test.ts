@@ -1,4 +1,4 @@
-import type { ShownCategory } from '../../../service/records';
+import type { ShownCategory } from '@/service/records';
 import { sessionList } from './sessionList';
 
 const category = (name: string, titles: string[]): ShownCategory => ({

@@ -1,4 +1,4 @@
-import type { ShownCategory, VideoRecord } from '../../../service/records';
+import type { ShownCategory, VideoRecord } from '@/service/records';
 
 export type SessionItem = { key: string; video: VideoRecord; category: string };
 

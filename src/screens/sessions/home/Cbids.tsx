@@ -1,15 +1,15 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, shadows, spacing } from '../../../app/theme';
-import { decorative } from '../../../components/decorative';
+import { colors, radii, shadows, spacing } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 
 /** The home banner. */
 export function Cbids() {
   return (
     <View style={styles.box}>
       <Image
-        source={require('../../../Images/main.jpg')}
+        source={require('@/Images/main.jpg')}
         style={styles.banner}
         contentFit="contain"
         {...decorative}

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useFocusClient } from '../../../hooks/useFocusClient';
-import { useMember } from '../../../hooks/useMember';
-import { useTranslation } from '../../../languages/useTranslation';
-import { readUserName } from '../../../service/records';
+import { useFocusClient } from '@/hooks/useFocusClient';
+import { useMember } from '@/hooks/useMember';
+import { useTranslation } from '@/languages/useTranslation';
+import { readUserName } from '@/service/records';
 import { formatDate } from './formatDate';
 import { cardText, HomeCard } from './HomeCard';
 
@@ -16,7 +16,7 @@ export function Menuchatbar() {
   const fullName = member ? `${member.first_name} ${member.last_name}` : '';
 
   return (
-    <HomeCard picture={require('../../../Images/main1.jpg')}>
+    <HomeCard picture={require('@/Images/main1.jpg')}>
       <Text style={[cardText.line, styles.welcome]} numberOfLines={1}>
         {t('welcome')}
       </Text>

@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../../app/theme';
-import { useCategories } from '../../../hooks/useCategories';
-import { useFocusClient } from '../../../hooks/useFocusClient';
-import { useTranslation } from '../../../languages/useTranslation';
-import { log } from '../../../service/logger';
-import { readSessionLists, type SessionLists } from '../../../service/records';
+import { colors } from '@/app/theme';
+import { useCategories } from '@/hooks/useCategories';
+import { useFocusClient } from '@/hooks/useFocusClient';
+import { useTranslation } from '@/languages/useTranslation';
+import { log } from '@/service/logger';
+import { readSessionLists, type SessionLists } from '@/service/records';
 import { cardText, HomeCard } from './HomeCard';
 
 /** A session listed in two categories counts twice. */
@@ -28,7 +28,7 @@ export function Showbalance() {
   const count = categories && countSessions(categories);
 
   return (
-    <HomeCard picture={require('../../../Images/logo.png')}>
+    <HomeCard picture={require('@/Images/logo.png')}>
       <Text style={[cardText.line, styles.label]} numberOfLines={1}>
         {t('your_sessions')}
       </Text>

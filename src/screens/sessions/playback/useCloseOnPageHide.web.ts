@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { closeVrPresentation } from '../../../service/api';
+import { closeVrPresentation } from '@/service/api';
 
 /**
  * A reload, a closed tab or the browser's back button out of the app unloads the page without
