@@ -1,9 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
-import { Profile } from '../screens/account/Profile';
 import { Home } from '../screens/sessions/Home';
-import { Sessions } from '../screens/sessions/Sessions';
+import { tabScreens } from './routeTable';
 import type { TabParamList } from './routes';
 import { colors } from './theme';
 
@@ -19,13 +18,13 @@ const tabs = [
   },
   {
     name: 'Sessions',
-    component: Sessions,
+    component: tabScreens.Sessions,
     focused: require('../Images/vrglassesg.png'),
     idle: require('../Images/vrglasses.png'),
   },
   {
     name: 'Profile',
-    component: Profile,
+    component: tabScreens.Profile,
     focused: require('../Images/persong.png'),
     idle: require('../Images/person.png'),
   },

@@ -14,6 +14,12 @@ const fetched = <Name extends keyof StackParamList>(
 /** The tabs, with the start spinner standing in while they come in, as at the start. */
 export const Tabbar = lazyScreen('Tabbar', () => import('./Tabbar'), StartSpinner);
 
+/** The tabs that wait for their first showing; Home comes with the tab bar. */
+export const tabScreens = {
+  Sessions: lazyScreen('Sessions', () => import('../screens/sessions/Sessions'), BlankPage),
+  Profile: lazyScreen('Profile', () => import('../screens/account/Profile'), BlankPage),
+};
+
 /**
  * Both stacks register the same routes, in this order. Only the welcome screen comes with the
  * app; every other screen, and what only it uses, is fetched when first opened.
@@ -38,4 +44,5 @@ export const routeTable = [
 // ready at start and none ever shows its placeholder.
 if (Platform.OS !== 'web') {
   for (const [, screen] of routeTable) if ('preload' in screen) void screen.preload();
+  for (const screen of Object.values(tabScreens)) void screen.preload();
 }
