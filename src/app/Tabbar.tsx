@@ -6,9 +6,8 @@ import {
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { decorative } from '@/components/decorative';
-import { Profile } from '@/screens/account/Profile';
 import { Home } from '@/screens/sessions/Home';
-import { Sessions } from '@/screens/sessions/Sessions';
+import { tabScreens } from './tabScreens';
 import type { TabParamList } from './routes';
 import { colors } from './theme';
 
@@ -24,13 +23,13 @@ const tabs = [
   },
   {
     name: 'Sessions',
-    component: Sessions,
+    component: tabScreens.Sessions,
     focused: require('@/Images/vrglassesg.png'),
     idle: require('@/Images/vrglasses.png'),
   },
   {
     name: 'Profile',
-    component: Profile,
+    component: tabScreens.Profile,
     focused: require('@/Images/persong.png'),
     idle: require('@/Images/person.png'),
   },

@@ -24,7 +24,7 @@ export function lazyScreen<Name extends string, P extends object>(
         // stays, and the next showing tries again.
         loading = undefined;
         const message = error instanceof Error ? error.message : String(error);
-        void import('../components/showToast').then(({ showError }) => showError(message));
+        void import('@/components/showToast').then(({ showError }) => showError(message));
         return undefined;
       },
     );

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { BlankPage, lazyScreen, StartSpinner } from './lazyScreen';
 import type { StackParamList } from './routes';
+import { tabScreens } from './tabScreens';
 
 /** A route whose screen, its module's export of the route's name, is fetched when first opened. */
 const fetched = <Name extends keyof StackParamList>(
@@ -19,23 +20,24 @@ export const Tabbar = lazyScreen('Tabbar', () => import('./Tabbar'), StartSpinne
  * app; every other screen, and what only it uses, is fetched when first opened.
  */
 export const routeTable = [
-  fetched('Login', () => import('../screens/account/Login')),
-  fetched('Signup', () => import('../screens/account/Signup')),
-  fetched('Forget', () => import('../screens/account/Forget')),
-  fetched('Code', () => import('../screens/account/Code')),
-  fetched('Newpass', () => import('../screens/account/Newpass')),
-  fetched('Updateprofile', () => import('../screens/account/Updateprofile')),
+  fetched('Login', () => import('@/screens/account/Login')),
+  fetched('Signup', () => import('@/screens/account/Signup')),
+  fetched('Forget', () => import('@/screens/account/Forget')),
+  fetched('Code', () => import('@/screens/account/Code')),
+  fetched('Newpass', () => import('@/screens/account/Newpass')),
+  fetched('Updateprofile', () => import('@/screens/account/Updateprofile')),
   ['WelcomeScreen', WelcomeScreen],
   ['Tabbar', Tabbar],
-  fetched('PP', () => import('../screens/info/PP')),
-  fetched('Showvideo', () => import('../screens/sessions/Showvideo')),
-  fetched('Formoreinfo', () => import('../screens/info/Formoreinfo')),
-  fetched('Aboutus', () => import('../screens/info/Aboutus')),
-  fetched('Selectlanguage', () => import('../screens/language/Selectlanguage')),
+  fetched('PP', () => import('@/screens/info/PP')),
+  fetched('Showvideo', () => import('@/screens/sessions/Showvideo')),
+  fetched('Formoreinfo', () => import('@/screens/info/Formoreinfo')),
+  fetched('Aboutus', () => import('@/screens/info/Aboutus')),
+  fetched('Selectlanguage', () => import('@/screens/language/Selectlanguage')),
 ] as const satisfies readonly (readonly [keyof StackParamList, ComponentType<never>])[];
 
 // On Android the bundle is whole and each import() answers from it, so every screen is made
 // ready at start and none ever shows its placeholder.
 if (Platform.OS !== 'web') {
   for (const [, screen] of routeTable) if ('preload' in screen) void screen.preload();
+  for (const screen of Object.values(tabScreens)) void screen.preload();
 }

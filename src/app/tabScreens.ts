@@ -1,0 +1,7 @@
+import { BlankPage, lazyScreen } from './lazyScreen';
+
+/** The tabs that wait for their first showing; Home comes with the tab bar. */
+export const tabScreens = {
+  Sessions: lazyScreen('Sessions', () => import('@/screens/sessions/Sessions'), BlankPage),
+  Profile: lazyScreen('Profile', () => import('@/screens/account/Profile'), BlankPage),
+};
