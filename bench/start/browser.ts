@@ -119,6 +119,8 @@ export async function catalogueTap(
   const { context, page, slowDown } = await freshPhone(browser);
   try {
     await page.goto(origin);
+    // The welcome screen is drawn before the stack arrives and drawn anew inside it.
+    await page.waitForLoadState('networkidle');
     await page.getByText('Login', { exact: true }).first().click();
     await page.getByPlaceholder('Enter Your Email').last().fill(member.email);
     await page.getByPlaceholder('Enter Your Password').last().fill(member.password);
@@ -126,7 +128,7 @@ export async function catalogueTap(
       (response) => new URL(response.url()).pathname === '/app/api/category',
     );
     await page.getByRole('button', { name: 'Login', exact: true }).last().click();
-    await (await homeCatalogue).body();
+    await (await homeCatalogue).finished();
     const tab = page.getByRole('tab', { name: /Sessions/ });
     await tab.waitFor();
     await page.waitForTimeout(SETTLE_MS);
