@@ -128,7 +128,8 @@ export async function catalogueTap(
       (response) => new URL(response.url()).pathname === '/app/api/category',
     );
     await page.getByRole('button', { name: 'Login', exact: true }).last().click();
-    await (await homeCatalogue).finished();
+    // Only its arrival matters; Chromium may have let go of the body already.
+    await (await homeCatalogue).body().catch(() => undefined);
     const tab = page.getByRole('tab', { name: /Sessions/ });
     await tab.waitFor();
     await page.waitForTimeout(SETTLE_MS);
