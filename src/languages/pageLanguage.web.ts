@@ -15,7 +15,8 @@ const pageLanguages = {
 function followLanguage(code: string | undefined): void {
   const root = document.documentElement;
   // A code without a table shows the English texts.
-  root.lang = pageLanguages[code as LanguageCode] ?? 'en';
+  root.lang =
+    code && Object.hasOwn(pageLanguages, code) ? pageLanguages[code as LanguageCode] : 'en';
   // Arabic too keeps the app's left-to-right layout.
   root.dir = 'ltr';
 }

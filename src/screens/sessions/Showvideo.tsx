@@ -22,7 +22,7 @@ export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
   const view = useRef<VideoView>(null);
 
   useEffect(() => startPlayback(player, view.current), [player]);
-  useCloseOnPageHide(token);
+  useCloseOnPageHide(client);
 
   const sendvideototvr = useCallback(async () => {
     const reply = await client.closeVrPresentation();
