@@ -8,10 +8,10 @@ import { catalogueApi } from './api/catalogue.ts';
 import { presenterApi } from './api/presenter.ts';
 import { recoveryApi } from './api/recovery.ts';
 import type { Env, Services } from './context.ts';
-import { isSqliteBusy } from './data-lock.ts';
 import { BadBody, BUSY, OUR_FAILURE, refuse, ServiceBusy } from './http.ts';
 import { printable } from './log.ts';
 import { devOriginsFor, hostGuard, originGuard } from './origins.ts';
+import { StoreUnavailable } from './store.ts';
 import { vrPage } from './vr-page.ts';
 import { mediaFiles, webApp } from './web.ts';
 
@@ -85,7 +85,7 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
 
   app.onError((error, c) => {
     if (error instanceof BadBody) return refuse(c, 400, error.message);
-    if (error instanceof ServiceBusy || isSqliteBusy(error)) {
+    if (error instanceof ServiceBusy || error instanceof StoreUnavailable) {
       c.header('Retry-After', '1');
       return refuse(c, 503, BUSY);
     }

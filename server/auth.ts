@@ -8,7 +8,7 @@ import type { Members } from './model/members.ts';
 export function requireMember(members: Members): MiddlewareHandler<Env> {
   return async (c, next) => {
     const token = bearerToken(c);
-    const member = token ? members.findByToken(token) : undefined;
+    const member = token ? await members.findByToken(token) : undefined;
     if (!member) {
       c.header('WWW-Authenticate', 'Bearer');
       return refuse(c, 401, UNAUTHENTICATED);

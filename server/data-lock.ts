@@ -2,20 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
+import { isSqliteBusy } from './store/dialect.ts';
+
 export class DataDirInUse extends Error {
   override name = 'DataDirInUse';
   constructor(dataDir: string) {
     super(`Another service is already running on the data folder ${dataDir}.`);
   }
 }
-
-export const isSqliteBusy = (error: unknown): boolean =>
-  typeof error === 'object' &&
-  error !== null &&
-  'errcode' in error &&
-  typeof error.errcode === 'number' &&
-  // Extended codes (SQLITE_BUSY_SNAPSHOT, …) keep the primary code in the low byte.
-  (error.errcode & 0xff) === 5;
 
 // One service per data folder: an exclusive lock on a database file of its own, held
 // for as long as the service runs. The system drops it with the process, even on kill -9.

@@ -1,8 +1,9 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterRes } from 'rate-limiter-flexible';
 
 import { emailKey } from './model/members.ts';
+import type { Limiter, LimiterOptions } from './store/rate-limiter.ts';
 
 // Requests to each of the limited endpoints, per client address and per e-mail address,
 // in a window; 0 turns a limit off.
@@ -12,15 +13,8 @@ export const DEFAULT_LIMITS: RateLimits = { perClient: 100, perAddress: 10, wind
 
 export type LimitedAction = 'login' | 'signup' | 'forgot-password' | 'reset-password';
 
-function limiter(points: number, duration: number) {
-  return points > 0 ? new RateLimiterMemory({ points, duration }) : undefined;
-}
-
 // Seconds until the key has room again, or undefined when this request may go on.
-async function spend(
-  bucket: RateLimiterMemory | undefined,
-  key: string,
-): Promise<number | undefined> {
+async function spend(bucket: Limiter | undefined, key: string): Promise<number | undefined> {
   if (!bucket) return undefined;
   try {
     await bucket.consume(key);
@@ -33,9 +27,15 @@ async function spend(
 
 export type Limits = ReturnType<typeof createLimits>;
 
-export function createLimits(settings: RateLimits) {
-  const byClient = limiter(settings.perClient, settings.windowSeconds);
-  const byAddress = limiter(settings.perAddress, settings.windowSeconds);
+// The counters are kept in the database, so they hold across instances.
+export function createLimits(
+  settings: RateLimits,
+  newLimiter: (options: LimiterOptions) => Limiter,
+) {
+  const limiter = (keyPrefix: string, points: number) =>
+    points > 0 ? newLimiter({ keyPrefix, points, duration: settings.windowSeconds }) : undefined;
+  const byClient = limiter('client', settings.perClient);
+  const byAddress = limiter('address', settings.perAddress);
   const addressKey = (action: LimitedAction, email: string) => `${action}:${emailKey(email)}`;
 
   return {

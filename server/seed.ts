@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Members } from './model/members.ts';
 import { hashPassword, newDemoPassword } from './secrets.ts';
-import type { Store } from './store.ts';
+import { getMeta, setMeta, type Queries, type Store } from './store.ts';
 
 type SeedVideo = { id: number; title: string; slug: string };
 type SeedCategory = { id: number; name: string; slug: string; videos: number[] };
@@ -36,42 +36,53 @@ const thumbnail = (slug: string) => `thumbnails/${slug}.jpg`;
 const videoFile = (slug: string) => `videos/${slug}.webm`;
 const categoryPicture = (slug: string) => `categories/${slug}.png`;
 
-function insertCatalogue(store: Store, bulk?: BulkCatalogue) {
-  const { db } = store;
-  const insertCategory = db.prepare(
-    'INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)',
-  );
-  const insertVideo = db.prepare(
-    'INSERT INTO videos (id, title, image, video) VALUES (?, ?, ?, ?)',
-  );
-  const link = db.prepare(
-    'INSERT INTO category_videos (category_id, video_id, position) VALUES (?, ?, ?)',
-  );
+const INSERT_CATEGORY = 'INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)';
+const INSERT_VIDEO = 'INSERT INTO videos (id, title, image, video) VALUES (?, ?, ?, ?)';
+const LINK = 'INSERT INTO category_videos (category_id, video_id, position) VALUES (?, ?, ?)';
+
+async function insertCatalogue(db: Queries, bulk?: BulkCatalogue) {
   if (!bulk) {
     for (const video of SEED_VIDEOS) {
-      insertVideo.run(video.id, video.title, thumbnail(video.slug), videoFile(video.slug));
+      await db.run(INSERT_VIDEO, [
+        video.id,
+        video.title,
+        thumbnail(video.slug),
+        videoFile(video.slug),
+      ]);
     }
-    SEED_CATEGORIES.forEach((category, position) => {
-      insertCategory.run(category.id, category.name, categoryPicture(category.slug), position);
-      category.videos.forEach((videoId, order) => link.run(category.id, videoId, order));
-    });
+    for (const [position, category] of SEED_CATEGORIES.entries()) {
+      await db.run(INSERT_CATEGORY, [
+        category.id,
+        category.name,
+        categoryPicture(category.slug),
+        position,
+      ]);
+      for (const [order, videoId] of category.videos.entries()) {
+        await db.run(LINK, [category.id, videoId, order]);
+      }
+    }
     return;
   }
   let videoId = 0;
   for (let c = 0; c < bulk.categories; c++) {
     const look = SEED_CATEGORIES[c % SEED_CATEGORIES.length]!;
     const categoryId = c + 1;
-    insertCategory.run(categoryId, `${look.name} ${categoryId}`, categoryPicture(look.slug), c);
+    await db.run(INSERT_CATEGORY, [
+      categoryId,
+      `${look.name} ${categoryId}`,
+      categoryPicture(look.slug),
+      c,
+    ]);
     for (let v = 0; v < bulk.videosPerCategory; v++) {
       const media = SEED_VIDEOS[videoId % SEED_VIDEOS.length]!;
       videoId += 1;
-      insertVideo.run(
+      await db.run(INSERT_VIDEO, [
         videoId,
         `${media.title} (${videoId})`,
         thumbnail(media.slug),
         videoFile(media.slug),
-      );
-      link.run(categoryId, videoId, v);
+      ]);
+      await db.run(LINK, [categoryId, videoId, v]);
     }
   }
 }
@@ -107,27 +118,29 @@ export async function seed(
     chmodSync(passwordFile, 0o600);
     account = { email: demo.email, passwordFrom: 'file', passwordFile };
   }
-  store.transaction(() => {
-    insertCatalogue(store, bulk);
-    members.create({ first_name: 'Demo', last_name: 'Member', email: demo.email, passwordHash });
-    store.setMeta(DEMO_META, JSON.stringify(account));
-    store.setMeta(SEEDED_META, new Date().toISOString());
+  await store.transaction(async (tx) => {
+    await insertCatalogue(tx, bulk);
+    const fields = { first_name: 'Demo', last_name: 'Member', email: demo.email, passwordHash };
+    await members.create(fields, tx);
+    await setMeta(tx, DEMO_META, JSON.stringify(account));
+    await setMeta(tx, SEEDED_META, new Date().toISOString());
   });
   return account;
 }
 
 // What the console says about the demo member on later starts; undefined once it
 // has been deleted.
-export function demoAccount(store: Store, members: Members): DemoAccount | undefined {
-  const stored = store.getMeta(DEMO_META);
+export async function demoAccount(
+  store: Store,
+  members: Members,
+): Promise<DemoAccount | undefined> {
+  const stored = await getMeta(store, DEMO_META);
   if (!stored) return undefined;
   const account = JSON.parse(stored) as DemoAccount;
-  return members.findByEmail(account.email) ? account : undefined;
+  return (await members.findByEmail(account.email)) ? account : undefined;
 }
 
-export function isEmpty(store: Store): boolean {
-  const row = store.db.prepare('SELECT (SELECT COUNT(*) FROM categories) AS n').get() as {
-    n: number;
-  };
-  return row.n === 0 && store.getMeta(SEEDED_META) === undefined;
+export async function isEmpty(store: Store): Promise<boolean> {
+  const row = await store.get<{ n: number }>('SELECT (SELECT COUNT(*) FROM categories) AS n');
+  return row!.n === 0 && (await getMeta(store, SEEDED_META)) === undefined;
 }

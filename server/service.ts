@@ -16,16 +16,23 @@ import { createPresenter } from './model/presenter.ts';
 import { createRecovery, outboxOf } from './model/recovery.ts';
 import { demoAccount, isEmpty, seed, type BulkCatalogue, type DemoAccount } from './seed.ts';
 import { openStore, type Store } from './store.ts';
+import { migrate } from './store/migrations.ts';
+import { dropEndedCounters, limiterIn } from './store/rate-limiter.ts';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@quillora.example';
 export const DEFAULT_MAIL_FROM = 'no-reply@quillora.example';
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+const SWEEP_MS = 60 * 60 * 1000;
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
 export type ServiceOptions = {
   port?: number;
   host?: string;
   dataDir?: string;
+  // PostgreSQL instead of the SQLite file in the data folder; instances may share it.
+  databaseUrl?: string;
+  poolSize?: number;
+  statementTimeoutMs?: number;
   publicOrigin?: string;
   webRoot?: string;
   mediaDir?: string;
@@ -47,6 +54,7 @@ export type RunningService = {
   origin: string;
   port: number;
   dataDir: string;
+  engine: Store['engine'];
   outboxDir: string;
   demo: DemoAccount | undefined;
   counts: { categories: number; videos: number; entries: number };
@@ -66,17 +74,25 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const now = options.now ?? Date.now;
   const expoDevPort = options.expoDevPort ?? 8081;
 
-  const lock = lockDataDir(dataDir);
+  // Several instances may share a PostgreSQL database; a SQLite file has one service.
+  const lock = options.databaseUrl ? undefined : lockDataDir(dataDir);
   let store: Store;
   try {
-    store = openStore(dataDir);
+    store = await openStore({
+      dataDir,
+      databaseUrl: options.databaseUrl,
+      poolSize: options.poolSize,
+      statementTimeoutMs: options.statementTimeoutMs,
+    });
   } catch (error) {
-    lock.release();
+    lock?.release();
     throw error;
   }
-  const shutDown = () => {
-    store.close();
-    lock.release();
+  const sweep = setInterval(() => dropEndedCounters(store).catch(() => {}), SWEEP_MS).unref();
+  const shutDown = async () => {
+    clearInterval(sweep);
+    await store.close();
+    lock?.release();
   };
   let origin = options.publicOrigin?.replace(/\/+$/, '') ?? '';
   const tokenTtlMs = (options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS) * 1000;
@@ -90,21 +106,26 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     smtpUrl: options.smtpUrl,
     from: options.mailFrom ?? DEFAULT_MAIL_FROM,
   });
-  const limits = createLimits({ ...DEFAULT_LIMITS, ...options.limits });
+  const limits = createLimits({ ...DEFAULT_LIMITS, ...options.limits }, limiterIn(store));
 
   let demo: DemoAccount | undefined;
   try {
-    if (isEmpty(store)) {
-      const settings = {
-        email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
-        password: options.demoPassword,
-      };
-      demo = await seed(store, members, dataDir, settings, options.catalogue);
-    } else {
-      demo = demoAccount(store, members);
-    }
+    // Instances starting together: one migrates and seeds, the others then find it done.
+    await store.exclusive(async () => {
+      await migrate(store);
+      if (await isEmpty(store)) {
+        const settings = {
+          email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+          password: options.demoPassword,
+        };
+        demo = await seed(store, members, dataDir, settings, options.catalogue);
+      } else {
+        demo = await demoAccount(store, members);
+      }
+    });
+    await catalogue.load();
   } catch (error) {
-    shutDown();
+    await shutDown();
     throw error;
   }
 
@@ -131,8 +152,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       resolveServer(started as Server),
     ) as Server;
     started.once('error', (error) => {
-      shutDown();
-      reject(error);
+      shutDown().finally(() => reject(error));
     });
   });
   const port = (server.address() as AddressInfo).port;
@@ -145,6 +165,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     origin,
     port,
     dataDir,
+    engine: store.engine,
     // Only where no SMTP server is set.
     outboxDir,
     demo,
@@ -153,8 +174,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       closing ??= new Promise<void>((done) => {
         presenter.endAll();
         server.close(() => {
-          shutDown();
-          done();
+          shutDown().finally(done);
         });
         server.closeAllConnections();
       });

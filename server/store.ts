@@ -1,112 +1,32 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import type { Queries, Store } from './store/types.ts';
 
-const SCHEMA_VERSION = 1;
+export type { Bus, Queries, Store, Value } from './store/types.ts';
+export { StoreUnavailable } from './store/types.ts';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS members (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  first_name TEXT NOT NULL,
-  last_name TEXT NOT NULL,
-  email TEXT NOT NULL,
-  email_key TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  hash TEXT PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS tokens_by_member ON tokens(member_id);
-CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens(created_at);
-CREATE TABLE IF NOT EXISTS reset_codes (
-  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
-  salt TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  failed_tries INTEGER NOT NULL DEFAULT 0,
-  used_at INTEGER
-);
-CREATE TABLE IF NOT EXISTS wrong_codes (
-  email_key TEXT PRIMARY KEY,
-  window_start INTEGER NOT NULL,
-  count INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS categories (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  image TEXT NOT NULL,
-  position INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS videos (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  image TEXT NOT NULL,
-  video TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS category_videos (
-  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
-  video_id INTEGER NOT NULL REFERENCES videos(id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  PRIMARY KEY (category_id, video_id)
-);
-CREATE TABLE IF NOT EXISTS presentations (
-  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
-  video_id INTEGER NOT NULL REFERENCES videos(id) ON DELETE CASCADE,
-  started_at INTEGER NOT NULL
-);
-`;
-
-export type Store = {
-  db: DatabaseSync;
-  transaction<T>(work: () => T): T;
-  getMeta(key: string): string | undefined;
-  setMeta(key: string, value: string): void;
-  close(): void;
+export type StoreSettings = {
+  dataDir: string;
+  databaseUrl?: string;
+  poolSize?: number;
+  statementTimeoutMs?: number;
 };
 
-export function openStore(dataDir: string): Store {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new DatabaseSync(join(dataDir, 'quillora.sqlite'));
-  db.exec('PRAGMA journal_mode = WAL');
-  db.exec('PRAGMA foreign_keys = ON');
-  db.exec('PRAGMA busy_timeout = 2000');
-  db.exec(SCHEMA);
-  db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-
-  const getMetaStatement = db.prepare('SELECT value FROM meta WHERE key = ?');
-  const setMetaStatement = db.prepare(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  );
-
-  function transaction<T>(work: () => T): T {
-    db.exec('BEGIN IMMEDIATE');
-    try {
-      const result = work();
-      db.exec('COMMIT');
-      return result;
-    } catch (error) {
-      db.exec('ROLLBACK');
-      throw error;
-    }
+export async function openStore(settings: StoreSettings): Promise<Store> {
+  if (settings.databaseUrl) {
+    const { openPostgres } = await import('./store/postgres.ts');
+    return openPostgres(settings.databaseUrl, settings);
   }
+  const { openSqlite } = await import('./store/sqlite.ts');
+  return openSqlite(settings.dataDir);
+}
 
-  return {
-    db,
-    transaction,
-    getMeta: (key) => {
-      const row = getMetaStatement.get(key) as { value: string } | undefined;
-      return row?.value;
-    },
-    setMeta: (key, value) => {
-      setMetaStatement.run(key, value);
-    },
-    close: () => db.close(),
-  };
+const META_GET = 'SELECT value FROM meta WHERE key = ?';
+const META_SET =
+  'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value';
+
+export async function getMeta(db: Queries, key: string): Promise<string | undefined> {
+  return (await db.get<{ value: string }>(META_GET, [key]))?.value;
+}
+
+export async function setMeta(db: Queries, key: string, value: string): Promise<void> {
+  await db.run(META_SET, [key, value]);
 }

@@ -16,12 +16,8 @@ import { checkEmail, checkName, checkPassword, looksLikeEmail, readFields } from
 export const INVALID_LOGIN = 'Invalid email or password.';
 const EMAIL_TAKEN = 'The email has already been taken.';
 
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && /UNIQUE constraint failed/i.test(error.message);
-}
-
 export function accountsApi(services: Services) {
-  const { members, limits } = services;
+  const { members, limits, store } = services;
   const api = new Hono<Env>();
   const auth = requireMember(members);
 
@@ -30,13 +26,13 @@ export function accountsApi(services: Services) {
     const wait = await limits.take(c, 'login', values.email);
     if (wait !== undefined) return tooMany(c, wait);
     if (problems.length > 0) return refuse(c, 422, problems);
-    const found = members.findByEmail(values.email);
+    const found = await members.findByEmail(values.email);
     const matches = await verifyPassword(
       values.password,
       found?.password_hash ?? (await decoyPasswordHash()),
     );
     // The member may have been removed while the hash was being computed.
-    const member = found && matches ? members.findById(found.id) : undefined;
+    const member = found && matches ? await members.findById(found.id) : undefined;
     if (!member) return refuse(c, 401, INVALID_LOGIN);
     await limits.giveBack('login', values.email);
     if (needsRehash(member.password_hash)) {
@@ -45,10 +41,10 @@ export function accountsApi(services: Services) {
         if (error instanceof ServiceBusy) return undefined;
         throw error;
       });
-      if (upgraded) members.upgradePassword(member.id, member.password_hash, upgraded);
+      if (upgraded) await members.upgradePassword(member.id, member.password_hash, upgraded);
     }
     const token = newToken();
-    members.issueToken(member.id, token);
+    await members.issueToken(member.id, token);
     return c.json({ message: 'Logged in.', data: { token } });
   });
 
@@ -60,7 +56,7 @@ export function accountsApi(services: Services) {
     checkName(values.first_name, 'first_name', problems);
     checkName(values.last_name, 'last_name', problems);
     checkEmail(values.email, problems);
-    if (looksLikeEmail(values.email) && members.findByEmail(values.email)) {
+    if (looksLikeEmail(values.email) && (await members.findByEmail(values.email))) {
       problems.push(EMAIL_TAKEN);
     }
     checkPassword(values.password, problems);
@@ -68,11 +64,11 @@ export function accountsApi(services: Services) {
 
     const passwordHash = await hashPassword(values.password);
     try {
-      const member = members.create({ ...values, passwordHash });
+      const member = await members.create({ ...values, passwordHash });
       return c.json({ message: 'Your account has been created.', data: userRecord(member) });
     } catch (error) {
       // Two sign-ups for one address can both pass the check above while hashing.
-      if (isUniqueViolation(error)) return refuse(c, 422, EMAIL_TAKEN);
+      if (store.isUniqueViolation(error)) return refuse(c, 422, EMAIL_TAKEN);
       throw error;
     }
   });
@@ -87,23 +83,23 @@ export function accountsApi(services: Services) {
     checkName(values.last_name, 'last_name', problems);
     checkEmail(values.email, problems);
     if (looksLikeEmail(values.email)) {
-      const holder = members.findByEmail(values.email);
+      const holder = await members.findByEmail(values.email);
       if (holder && holder.id !== me.id) problems.push(EMAIL_TAKEN);
     }
     if (problems.length > 0) return refuse(c, 422, problems);
     try {
-      const updated = members.updateProfile(me.id, values);
+      const updated = await members.updateProfile(me.id, values);
       return c.json({ message: 'Your profile has been updated.', data: userRecord(updated) });
     } catch (error) {
-      if (isUniqueViolation(error)) return refuse(c, 422, EMAIL_TAKEN);
+      if (store.isUniqueViolation(error)) return refuse(c, 422, EMAIL_TAKEN);
       throw error;
     }
   });
 
-  api.get('/delete-user', auth, (c) => {
+  api.get('/delete-user', auth, async (c) => {
     const me = c.get('member');
-    members.remove(me.id);
-    services.presenter.forget(me.id);
+    await members.remove(me.id);
+    await services.presenter.forget(me.id);
     services.logger.info(`account ${me.id} deleted`);
     return c.json({ message: 'Your account has been deleted.' });
   });

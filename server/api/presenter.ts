@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 
 import { requireMember } from '../auth.ts';
 import type { Env, Services } from '../context.ts';
-import { refuse } from '../http.ts';
+import { bearerToken, refuse } from '../http.ts';
 import type { VrState } from '../model/presenter.ts';
 
 const KEEP_ALIVE_MS = 15_000;
@@ -11,22 +11,28 @@ export function presenterApi({ members, presenter, catalogue }: Services) {
   const api = new Hono<Env>();
   const auth = requireMember(members);
 
-  api.get('/vr-videos/:id', auth, (c) => {
+  api.get('/vr-videos/:id', auth, async (c) => {
     const video = catalogue.video(c.req.param('id'));
     if (!video) return refuse(c, 404, 'Session not found.');
-    const state = presenter.start(c.get('member').id, video);
+    const state = await presenter.start(c.get('member').id, video);
     return c.json({ message: `Presenting "${video.title}" in VR.`, data: state });
   });
 
-  api.get('/vr-videos-close', auth, (c) => {
-    const state = presenter.close(c.get('member').id);
+  api.get('/vr-videos-close', auth, async (c) => {
+    const state = await presenter.close(c.get('member').id);
     return c.json({ message: 'The VR presentation is closed.', data: state });
   });
 
-  api.get('/vr-state', auth, (c) => c.json({ data: presenter.state(c.get('member').id) }));
+  api.get('/vr-state', auth, async (c) =>
+    c.json({ data: await presenter.state(c.get('member').id) }),
+  );
 
-  api.get('/vr-events', auth, (c) => {
+  api.get('/vr-events', auth, async (c) => {
     const memberId = c.get('member').id;
+    const token = bearerToken(c)!;
+    // Read before the stream listens: anything written after this read comes as an event.
+    // A lost database is then a 503, not a broken stream.
+    const initial = await presenter.state(memberId);
     const encoder = new TextEncoder();
     let stop = () => {};
     const body = new ReadableStream<Uint8Array>({
@@ -42,6 +48,7 @@ export function presenterApi({ members, presenter, catalogue }: Services) {
         const timer = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
         const unsubscribe = presenter.subscribe(memberId, {
           send,
+          stillValid: async () => (await members.findByToken(token)) !== undefined,
           end: () => {
             stop();
             try {
@@ -55,7 +62,7 @@ export function presenterApi({ members, presenter, catalogue }: Services) {
           clearInterval(timer);
           unsubscribe();
         };
-        send(presenter.state(memberId));
+        send(initial);
       },
       cancel() {
         stop();

@@ -19,17 +19,17 @@ export function recoveryApi(services: Services) {
     checkEmail(values.email, problems);
     if (problems.length > 0) return refuse(c, 422, problems);
     // Locked alike whether or not the address is registered.
-    const locked = recovery.lockedFor(values.email);
+    const locked = await recovery.lockedFor(values.email);
     if (locked !== undefined) return tooMany(c, locked, LOCKED);
 
-    const member = members.findByEmail(values.email);
-    const code = member && recovery.issue(member.id);
+    const member = await members.findByEmail(values.email);
+    const code = member && (await recovery.issue(member.id));
     if (member && code) {
       try {
         const where = await mailer.send(resetMail(member.email, code, new Date(now())));
         logger.info(`password reset mail for account ${member.id} went to ${where}`);
       } catch (error) {
-        recovery.discard(member.id);
+        await recovery.discard(member.id);
         const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).name;
         logger.error(`password reset mail for account ${member.id} not sent: ${reason}`);
         return refuse(c, 500, OUR_FAILURE);
@@ -49,25 +49,25 @@ export function recoveryApi(services: Services) {
       problems.push('The password field confirmation does not match.');
     }
     if (problems.length > 0) return refuse(c, 422, problems);
-    const locked = recovery.lockedFor(values.email);
+    const locked = await recovery.lockedFor(values.email);
     if (locked !== undefined) return tooMany(c, locked, LOCKED);
 
     // A wrong code costs no hash; a right one is checked again when it is spent, after
     // the hash, so that nothing is left to wait for once it is spent.
-    const member = members.findByEmail(values.email);
-    const checked = recovery.check(values.email, member?.id, values.otp);
+    const member = await members.findByEmail(values.email);
+    const checked = await recovery.check(values.email, member?.id, values.otp);
     if (checked !== 'ok') return refuse(c, 422, CODE_REFUSALS[checked]);
     // Only a member's own live code checks out.
     const memberId = member!.id;
     const passwordHash = await hashPassword(values.password);
-    const outcome = recovery.redeem(values.email, memberId, values.otp);
+    const outcome = await recovery.redeem(values.email, memberId, values.otp);
     if (outcome !== 'ok') return refuse(c, 422, CODE_REFUSALS[outcome]);
 
-    store.transaction(() => {
-      members.setPassword(memberId, passwordHash);
-      members.revokeTokens(memberId);
+    await store.transaction(async (tx) => {
+      await members.setPassword(memberId, passwordHash, tx);
+      await members.revokeTokens(memberId, tx);
     });
-    services.presenter.endStreams(memberId);
+    await services.presenter.endStreams(memberId);
     logger.info(`password reset for account ${memberId}; its tokens were revoked`);
     return c.json({ message: 'Your password has been reset. Please log in.' });
   });

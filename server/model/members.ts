@@ -1,5 +1,5 @@
 import { sha256 } from '../secrets.ts';
-import type { Store } from '../store.ts';
+import type { Queries, Store } from '../store.ts';
 
 export type Member = {
   id: number;
@@ -30,80 +30,76 @@ const COLUMNS = 'id, first_name, last_name, email, password_hash';
 
 export type Members = ReturnType<typeof createMembers>;
 
+const BY_TOKEN = `SELECT m.id, m.first_name, m.last_name, m.email, m.password_hash
+  FROM tokens t JOIN members m ON m.id = t.member_id
+ WHERE t.hash = ? AND t.created_at > ?`;
+
 // A token older than its time to live no longer names its member.
 export function createMembers(store: Store, now: () => number, tokenTtlMs: number) {
-  const { db } = store;
-  const byEmailKey = db.prepare(`SELECT ${COLUMNS} FROM members WHERE email_key = ?`);
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
-  const byToken = db.prepare(
-    `SELECT m.id, m.first_name, m.last_name, m.email, m.password_hash
-       FROM tokens t JOIN members m ON m.id = t.member_id
-      WHERE t.hash = ? AND t.created_at > ?`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO members (first_name, last_name, email, email_key, password_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const updateProfile = db.prepare(
-    'UPDATE members SET first_name = ?, last_name = ?, email = ?, email_key = ? WHERE id = ?',
-  );
-  const updatePassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
-  const upgradePassword = db.prepare(
-    'UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?',
-  );
-  const remove = db.prepare('DELETE FROM members WHERE id = ?');
-  const insertToken = db.prepare(
-    'INSERT INTO tokens (hash, member_id, created_at) VALUES (?, ?, ?)',
-  );
-  const revokeTokens = db.prepare('DELETE FROM tokens WHERE member_id = ?');
-  const purgeTokens = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
-  const count = db.prepare('SELECT COUNT(*) AS n FROM members');
+  const byId = (id: number, db: Queries = store) =>
+    db.get<Member>(`SELECT ${COLUMNS} FROM members WHERE id = ?`, [id]);
 
   return {
-    findByEmail: (email: string) => byEmailKey.get(emailKey(email)) as Member | undefined,
-    findById: (id: number) => byId.get(id) as Member | undefined,
+    findByEmail: (email: string) =>
+      store.get<Member>(`SELECT ${COLUMNS} FROM members WHERE email_key = ?`, [emailKey(email)]),
+    findById: (id: number) => byId(id),
     findByToken: (token: string) =>
-      byToken.get(sha256(token), now() - tokenTtlMs) as Member | undefined,
-    count: () => (count.get() as { n: number }).n,
-    create(fields: { first_name: string; last_name: string; email: string; passwordHash: string }) {
-      const result = insert.run(
-        fields.first_name,
-        fields.last_name,
-        fields.email,
-        emailKey(fields.email),
-        fields.passwordHash,
-        now(),
+      store.get<Member>(BY_TOKEN, [sha256(token), now() - tokenTtlMs]),
+    count: async () => (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM members'))!.n,
+    async create(
+      fields: { first_name: string; last_name: string; email: string; passwordHash: string },
+      db: Queries = store,
+    ) {
+      const created = await db.get<Member>(
+        `INSERT INTO members (first_name, last_name, email, email_key, password_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING ${COLUMNS}`,
+        [
+          fields.first_name,
+          fields.last_name,
+          fields.email,
+          emailKey(fields.email),
+          fields.passwordHash,
+          now(),
+        ],
       );
-      return byId.get(Number(result.lastInsertRowid)) as Member;
+      return created!;
     },
-    updateProfile(id: number, fields: { first_name: string; last_name: string; email: string }) {
-      updateProfile.run(
-        fields.first_name,
-        fields.last_name,
-        fields.email,
-        emailKey(fields.email),
-        id,
+    async updateProfile(
+      id: number,
+      fields: { first_name: string; last_name: string; email: string },
+    ) {
+      await store.run(
+        'UPDATE members SET first_name = ?, last_name = ?, email = ?, email_key = ? WHERE id = ?',
+        [fields.first_name, fields.last_name, fields.email, emailKey(fields.email), id],
       );
-      return byId.get(id) as Member;
+      return (await byId(id))!;
     },
-    setPassword(id: number, passwordHash: string) {
-      updatePassword.run(passwordHash, id);
+    async setPassword(id: number, passwordHash: string, db: Queries = store) {
+      await db.run('UPDATE members SET password_hash = ? WHERE id = ?', [passwordHash, id]);
     },
     // Only while the hash is still the one that was checked: a reset meanwhile wins.
-    upgradePassword(id: number, checked: string, passwordHash: string) {
-      upgradePassword.run(passwordHash, id, checked);
+    async upgradePassword(id: number, checked: string, passwordHash: string) {
+      await store.run('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?', [
+        passwordHash,
+        id,
+        checked,
+      ]);
     },
     // Tokens, reset codes and the presentation go with the member (ON DELETE CASCADE).
-    remove(id: number) {
-      remove.run(id);
+    async remove(id: number) {
+      await store.run('DELETE FROM members WHERE id = ?', [id]);
     },
     // Expired tokens are removed whenever a new one is made.
-    issueToken(id: number, token: string) {
-      purgeTokens.run(now() - tokenTtlMs);
-      insertToken.run(sha256(token), id, now());
+    async issueToken(id: number, token: string) {
+      await store.run('DELETE FROM tokens WHERE created_at <= ?', [now() - tokenTtlMs]);
+      await store.run('INSERT INTO tokens (hash, member_id, created_at) VALUES (?, ?, ?)', [
+        sha256(token),
+        id,
+        now(),
+      ]);
     },
-    revokeTokens(id: number) {
-      revokeTokens.run(id);
+    async revokeTokens(id: number, db: Queries = store) {
+      await db.run('DELETE FROM tokens WHERE member_id = ?', [id]);
     },
   };
 }

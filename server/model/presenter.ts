@@ -3,55 +3,102 @@ import type { Catalogue, Presented } from './catalogue.ts';
 
 export type VrState = { presenting: Presented | null };
 
-type Listener = { send(state: VrState): void; end(): void };
+type Listener = {
+  send(state: VrState): void;
+  end(): void;
+  // Whether the stream's token still names its member; asked after missed messages.
+  stillValid(): Promise<boolean>;
+};
 
-// Open event streams per member; one more ends the oldest.
+// What goes between instances: the member's new state, or the end of their streams.
+type PresenterMessage =
+  | { kind: 'presenting'; memberId: number; videoId: number | null }
+  | { kind: 'ended'; memberId: number };
+
+function isPresenterMessage(message: unknown): message is PresenterMessage {
+  const m = message as Partial<PresenterMessage> | null;
+  return (
+    typeof m === 'object' &&
+    m !== null &&
+    typeof m.memberId === 'number' &&
+    (m.kind === 'presenting' || m.kind === 'ended')
+  );
+}
+
+// Open event streams per member on this instance; one more ends the oldest.
 const MAX_STREAMS = 5;
+
+const SAVE = `INSERT INTO presentations (member_id, video_id, started_at) VALUES (?, ?, ?)
+  ON CONFLICT (member_id) DO UPDATE SET video_id = excluded.video_id, started_at = excluded.started_at
+  WHERE presentations.video_id <> excluded.video_id`;
 
 export type Presenter = ReturnType<typeof createPresenter>;
 
-// What each member's headset shows. The state is stored, so it outlives a restart;
-// the listeners are the open event streams.
+// What each member's headset shows. The state is stored, so it outlives a restart and is
+// the same on every instance; the listeners are this instance's open event streams, and
+// the store's bus brings them what happened on the others.
 export function createPresenter(store: Store, catalogue: Catalogue, now: () => number) {
-  const { db } = store;
-  const load = db.prepare('SELECT video_id FROM presentations WHERE member_id = ?');
-  const save = db.prepare(
-    `INSERT INTO presentations (member_id, video_id, started_at) VALUES (?, ?, ?)
-     ON CONFLICT(member_id) DO UPDATE SET video_id = excluded.video_id, started_at = excluded.started_at`,
-  );
-  const clear = db.prepare('DELETE FROM presentations WHERE member_id = ?');
   const listeners = new Map<number, Set<Listener>>();
 
-  function state(memberId: number): VrState {
-    const row = load.get(memberId) as { video_id: number } | undefined;
-    return { presenting: row ? (catalogue.video(String(row.video_id)) ?? null) : null };
+  const shown = (videoId: number | null | undefined): VrState => ({
+    presenting: videoId == null ? null : (catalogue.video(String(videoId)) ?? null),
+  });
+
+  async function state(memberId: number): Promise<VrState> {
+    const row = await store.get<{ video_id: number }>(
+      'SELECT video_id FROM presentations WHERE member_id = ?',
+      [memberId],
+    );
+    return shown(row?.video_id);
   }
 
-  function announce(memberId: number) {
-    const current = state(memberId);
-    for (const listener of listeners.get(memberId) ?? []) listener.send(current);
-  }
-
-  function endStreams(memberId: number) {
+  function endHere(memberId: number) {
     for (const listener of listeners.get(memberId) ?? []) listener.end();
     listeners.delete(memberId);
   }
+
+  store.bus.subscribe((message) => {
+    if (!isPresenterMessage(message)) return;
+    if (message.kind === 'ended') return endHere(message.memberId);
+    const current = shown(message.videoId);
+    for (const listener of listeners.get(message.memberId) ?? []) listener.send(current);
+  });
+
+  // Messages may have been missed: each stream gets the stored state again, or ends
+  // when its token has gone meanwhile.
+  store.bus.onResume(() => {
+    for (const [memberId, set] of listeners) {
+      state(memberId).then(
+        (current) => {
+          for (const listener of set) {
+            listener.stillValid().then(
+              (valid) => (valid ? listener.send(current) : listener.end()),
+              () => {},
+            );
+          }
+        },
+        () => {},
+      );
+    }
+  });
+
+  const announce = (memberId: number, videoId: number | null) =>
+    store.bus.publish({ kind: 'presenting', memberId, videoId } satisfies PresenterMessage);
 
   return {
     state,
 
     // Starting what is already shown, or closing when nothing is, changes nothing
     // and sends no event.
-    start(memberId: number, video: Presented): VrState {
-      if (state(memberId).presenting?.id !== video.id) {
-        save.run(memberId, video.id, now());
-        announce(memberId);
-      }
+    async start(memberId: number, video: Presented): Promise<VrState> {
+      const saved = await store.run(SAVE, [memberId, video.id, now()]);
+      if (saved.changes > 0) await announce(memberId, video.id);
       return state(memberId);
     },
 
-    close(memberId: number): VrState {
-      if (clear.run(memberId).changes > 0) announce(memberId);
+    async close(memberId: number): Promise<VrState> {
+      const cleared = await store.run('DELETE FROM presentations WHERE member_id = ?', [memberId]);
+      if (cleared.changes > 0) await announce(memberId, null);
       return state(memberId);
     },
 
@@ -69,16 +116,18 @@ export function createPresenter(store: Store, catalogue: Catalogue, now: () => n
 
     listenerCount: (memberId: number) => listeners.get(memberId)?.size ?? 0,
 
-    // Tokens revoked: their streams must not go on showing this member's sessions.
-    endStreams,
+    // Tokens revoked: their streams on every instance must not go on showing this
+    // member's sessions.
+    endStreams: (memberId: number) =>
+      store.bus.publish({ kind: 'ended', memberId } satisfies PresenterMessage),
 
     // The member is gone; the stored row went with them.
-    forget(memberId: number) {
-      endStreams(memberId);
-    },
+    forget: (memberId: number) =>
+      store.bus.publish({ kind: 'ended', memberId } satisfies PresenterMessage),
 
+    // This instance is stopping.
     endAll() {
-      for (const memberId of [...listeners.keys()]) endStreams(memberId);
+      for (const memberId of [...listeners.keys()]) endHere(memberId);
     },
   };
 }

@@ -54,49 +54,53 @@ export function resetMail(address: string, code: string, date: Date): Mail {
 
 export type Recovery = ReturnType<typeof createRecovery>;
 
+const SAVE = `INSERT INTO reset_codes (member_id, salt, code_hash, expires_at, failed_tries, used_at)
+  VALUES (?, ?, ?, ?, 0, NULL)
+  ON CONFLICT (member_id) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
+    expires_at = excluded.expires_at, failed_tries = 0, used_at = NULL
+  WHERE reset_codes.used_at IS NOT NULL OR reset_codes.expires_at - ? <= ?`;
+
+const COUNT_WRONG = `INSERT INTO wrong_codes (email_key, window_start, count) VALUES (?, ?, 1)
+  ON CONFLICT (email_key) DO UPDATE SET count = wrong_codes.count + 1`;
+
+// Each step is one statement, so that instances sharing the database cannot both pass a
+// check that only one may pass.
 export function createRecovery(store: Store, now: () => number) {
-  const { db } = store;
-  const save = db.prepare(
-    `INSERT INTO reset_codes (member_id, salt, code_hash, expires_at, failed_tries, used_at)
-     VALUES (?, ?, ?, ?, 0, NULL)
-     ON CONFLICT(member_id) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-       expires_at = excluded.expires_at, failed_tries = 0, used_at = NULL`,
-  );
-  const load = db.prepare(
-    'SELECT salt, code_hash, expires_at, failed_tries, used_at FROM reset_codes WHERE member_id = ?',
-  );
-  const discard = db.prepare('DELETE FROM reset_codes WHERE member_id = ?');
-  const countTry = db.prepare(
-    'UPDATE reset_codes SET failed_tries = failed_tries + 1 WHERE member_id = ?',
-  );
-  const markUsed = db.prepare('UPDATE reset_codes SET used_at = ? WHERE member_id = ?');
-  const loadWrong = db.prepare('SELECT window_start, count FROM wrong_codes WHERE email_key = ?');
-  const countWrong = db.prepare(
-    `INSERT INTO wrong_codes (email_key, window_start, count) VALUES (?, ?, 1)
-     ON CONFLICT(email_key) DO UPDATE SET count = count + 1`,
-  );
-  const endedWindows = db.prepare('DELETE FROM wrong_codes WHERE window_start <= ?');
+  const load = (memberId: number) =>
+    store.get<CodeRow>(
+      'SELECT salt, code_hash, expires_at, failed_tries, used_at FROM reset_codes WHERE member_id = ?',
+      [memberId],
+    );
 
   const digest = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
-  function wrongGuess(email: string) {
-    endedWindows.run(now() - WRONG_CODE_WINDOW_MS);
-    countWrong.run(emailKey(email), now());
+  async function wrongGuess(email: string) {
+    await store.run('DELETE FROM wrong_codes WHERE window_start <= ?', [
+      now() - WRONG_CODE_WINDOW_MS,
+    ]);
+    await store.run(COUNT_WRONG, [emailKey(email), now()]);
   }
 
-  function check(email: string, memberId: number | undefined, code: string): Outcome {
-    const row = memberId === undefined ? undefined : (load.get(memberId) as CodeRow | undefined);
+  async function check(
+    email: string,
+    memberId: number | undefined,
+    code: string,
+  ): Promise<Outcome> {
+    const row = memberId === undefined ? undefined : await load(memberId);
     if (!row) {
-      wrongGuess(email);
+      await wrongGuess(email);
       return 'wrong';
     }
     if (row.used_at !== null) return 'used';
     if (row.failed_tries >= MAX_WRONG_TRIES) return 'locked';
     if (now() >= row.expires_at) return 'expired';
     if (!sameHash(digest(row.salt, code), row.code_hash)) {
-      wrongGuess(email);
-      countTry.run(memberId!);
-      return row.failed_tries + 1 >= MAX_WRONG_TRIES ? 'locked' : 'wrong';
+      await wrongGuess(email);
+      const counted = await store.get<{ failed_tries: number }>(
+        'UPDATE reset_codes SET failed_tries = reset_codes.failed_tries + 1 WHERE member_id = ? RETURNING failed_tries',
+        [memberId!],
+      );
+      return (counted?.failed_tries ?? MAX_WRONG_TRIES) >= MAX_WRONG_TRIES ? 'locked' : 'wrong';
     }
     return 'ok';
   }
@@ -104,31 +108,32 @@ export function createRecovery(store: Store, now: () => number) {
   return {
     // A new code replaces any earlier one; undefined while the last mail is under a
     // minute old, so that no address can be flooded with mail.
-    issue(memberId: number): string | undefined {
-      const row = load.get(memberId) as CodeRow | undefined;
+    async issue(memberId: number): Promise<string | undefined> {
       const issuedAt = now();
-      if (
-        row &&
-        row.used_at === null &&
-        row.expires_at - CODE_LIFETIME_MS > issuedAt - MAIL_INTERVAL_MS
-      ) {
-        return undefined;
-      }
       const code = newResetCode();
       const salt = newSalt();
-      save.run(memberId, salt, digest(salt, code), issuedAt + CODE_LIFETIME_MS);
-      return code;
+      const saved = await store.run(SAVE, [
+        memberId,
+        salt,
+        digest(salt, code),
+        issuedAt + CODE_LIFETIME_MS,
+        CODE_LIFETIME_MS,
+        issuedAt - MAIL_INTERVAL_MS,
+      ]);
+      return saved.changes > 0 ? code : undefined;
     },
 
     // The mail could not be sent: the next request makes a new code at once.
-    discard(memberId: number) {
-      discard.run(memberId);
+    async discard(memberId: number) {
+      await store.run('DELETE FROM reset_codes WHERE member_id = ?', [memberId]);
     },
 
     // Seconds left while the address has had too many wrong codes in the window.
-    lockedFor(email: string): number | undefined {
-      const row = loadWrong.get(emailKey(email)) as
-        { window_start: number; count: number } | undefined;
+    async lockedFor(email: string): Promise<number | undefined> {
+      const row = await store.get<{ window_start: number; count: number }>(
+        'SELECT window_start, count FROM wrong_codes WHERE email_key = ?',
+        [emailKey(email)],
+      );
       if (!row || row.count < WRONG_CODES_PER_ADDRESS) return undefined;
       const left = row.window_start + WRONG_CODE_WINDOW_MS - now();
       return left > 0 ? Math.ceil(left / 1000) : undefined;
@@ -137,12 +142,15 @@ export function createRecovery(store: Store, now: () => number) {
     // Checks the code without spending it; a wrong one counts for the code and the address.
     check,
 
-    // Checks again and spends the code. Runs synchronously so that two requests cannot
-    // both spend one code.
-    redeem(email: string, memberId: number, code: string): Outcome {
-      const outcome = check(email, memberId, code);
-      if (outcome === 'ok') markUsed.run(now(), memberId);
-      return outcome;
+    // Checks again and spends the code; of two requests spending one code, one wins.
+    async redeem(email: string, memberId: number, code: string): Promise<Outcome> {
+      const outcome = await check(email, memberId, code);
+      if (outcome !== 'ok') return outcome;
+      const spent = await store.run(
+        'UPDATE reset_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL',
+        [now(), memberId],
+      );
+      return spent.changes > 0 ? 'ok' : 'used';
     },
   };
 }
