@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
 
 import { hashPassword, PASSWORD_COST } from './secrets.ts';
@@ -11,6 +9,7 @@ import {
   logIn,
   member,
   newAccount,
+  openOutside,
   signUp,
   startTestService,
 } from './testkit.ts';
@@ -90,26 +89,17 @@ describe('accounts', () => {
       200,
     );
 
-    const db = new DatabaseSync(join(service.dataDir, 'quillora.sqlite'), { readOnly: true });
+    const db = await openOutside(service);
     t.after(() => db.close());
+    const count = async (sql: string, id: number) =>
+      Number((await db.get<{ n: number }>(sql, [id]))!.n);
     const rows = (table: string, id: number) =>
-      (
-        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ?`).get(id) as {
-          n: number;
-        }
-      ).n;
+      count(`SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ?`, id);
     for (const table of ['tokens', 'reset_codes', 'presentations']) {
-      assert.equal(rows(table, gone.user.id), 0, `${table} of the deleted member`);
-      assert.ok(rows(table, stays.user.id) > 0, `${table} of the other member`);
+      assert.equal(await rows(table, gone.user.id), 0, `${table} of the deleted member`);
+      assert.ok((await rows(table, stays.user.id)) > 0, `${table} of the other member`);
     }
-    assert.equal(
-      (
-        db.prepare('SELECT COUNT(*) AS n FROM members WHERE id = ?').get(gone.user.id) as {
-          n: number;
-        }
-      ).n,
-      0,
-    );
+    assert.equal(await count('SELECT COUNT(*) AS n FROM members WHERE id = ?', gone.user.id), 0);
   });
 
   const signupCases: {
@@ -246,23 +236,21 @@ describe('accounts', () => {
   test('a hash of the old cost still logs in and is made again at the new cost', async (t) => {
     const service = await startTestService(t);
     const { account, user } = await signUp(service, newAccount());
-    const db = new DatabaseSync(join(service.dataDir, 'quillora.sqlite'));
+    const db = await openOutside(service);
     t.after(() => db.close());
-    const storedHash = () =>
-      (
-        db.prepare('SELECT password_hash FROM members WHERE id = ?').get(user.id) as {
-          password_hash: string;
-        }
-      ).password_hash;
+    const storedHash = async () =>
+      (await db.get<{ password_hash: string }>('SELECT password_hash FROM members WHERE id = ?', [
+        user.id,
+      ]))!.password_hash;
     const { N, r, p } = PASSWORD_COST;
-    assert.match(storedHash(), new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
+    assert.match(await storedHash(), new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
     assert.ok(N * r * p >= 2 ** 14 * 8 * 5, 'at least one of the minimum settings');
 
     const old = await hashPassword(account.password, { N: 2 ** 14, r: 8, p: 1 });
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(old, user.id);
+    await db.get('UPDATE members SET password_hash = ? WHERE id = ?', [old, user.id]);
     await logIn(service, account.email, account.password);
-    assert.match(storedHash(), new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
-    assert.notEqual(storedHash(), old);
+    assert.match(await storedHash(), new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
+    assert.notEqual(await storedHash(), old);
     await logIn(service, account.email, account.password);
     const wrong = await call(service, 'POST', '/app/api/login', {
       fields: { password: 'not the password', email: account.email },

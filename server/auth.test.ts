@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 
-import { call, latestCode, logIn, member, startTestService, type TestService } from './testkit.ts';
+import {
+  call,
+  latestCode,
+  logIn,
+  member,
+  openOutside,
+  startTestService,
+  type TestService,
+} from './testkit.ts';
 
 const TTL_SECONDS = 3600;
 
@@ -100,8 +106,10 @@ test('a token lives TOKEN_TTL_SECONDS; expired ones are removed when a new one i
 
   const fresh = await logIn(service, account.email, account.password);
   assert.equal(await status(fresh), 200);
-  const db = new DatabaseSync(join(service.dataDir, 'quillora.sqlite'), { readOnly: true });
+  const db = await openOutside(service);
   t.after(() => db.close());
-  const rows = db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE member_id = ?').get(user.id);
-  assert.deepEqual({ ...rows }, { n: 1 });
+  const rows = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE member_id = ?', [
+    user.id,
+  ]);
+  assert.equal(Number(rows!.n), 1);
 });

@@ -7,6 +7,7 @@ import {
   logIn,
   newAccount,
   openEvents,
+  openOutside,
   signUp,
   startTestService,
 } from './testkit.ts';
@@ -66,10 +67,9 @@ test('an unexpected failure is a 500 error body, logged without the request data
   const service = await startTestService(t);
   const token = await logIn(service, 'demo@quillora.example', service.demoPassword);
   // Pull the database away under the running service.
-  const { DatabaseSync } = await import('node:sqlite');
-  const outside = new DatabaseSync(`${service.dataDir}/quillora.sqlite`);
-  outside.exec('DROP TABLE presentations');
-  outside.close();
+  const outside = await openOutside(service);
+  await outside.exec('DROP TABLE presentations');
+  await outside.close();
 
   const reply = await call(service, 'GET', '/app/api/vr-state', { token });
   assert.equal(reply.status, 500);

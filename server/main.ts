@@ -7,6 +7,8 @@ import type { DemoAccount } from './seed.ts';
 const { startService } = await import('./service.ts');
 const { readSettings, SettingsError } = await import('./settings.ts');
 const { DataDirInUse } = await import('./data-lock.ts');
+const { SchemaTooNew } = await import('./store/migrations.ts');
+const { StoreUnavailable } = await import('./store.ts');
 
 function demoLine(demo: DemoAccount | undefined): string {
   if (!demo) return 'Demo member: not present (it was deleted); sign up in the app.';
@@ -23,6 +25,7 @@ try {
   console.log(`App: ${service.origin}/   Headset view: ${service.origin}/vr`);
   console.log(demoLine(service.demo));
   console.log(`Data folder: ${service.dataDir}   Outbox: ${service.outboxDir}`);
+  if (service.engine === 'postgres') console.log('Database: PostgreSQL (DATABASE_URL)');
 
   let stopping = false;
   const stop = () => {
@@ -37,6 +40,10 @@ try {
     console.error(`Setting refused: ${error.message}`);
   } else if (error instanceof DataDirInUse) {
     console.error(`${error.message} Stop it first, or set DATA_DIR to another folder.`);
+  } else if (error instanceof SchemaTooNew) {
+    console.error(error.message);
+  } else if (error instanceof StoreUnavailable) {
+    console.error('The database could not be reached; check DATABASE_URL and that it is running.');
   } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
     console.error('The port is already in use; set PORT to another one.');
   } else {

@@ -2,13 +2,22 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
 
 import { startService } from './service.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import { silentLogger } from './log.ts';
-import { assertRefusal, call, freshDataDir, logIn, member, startTestService } from './testkit.ts';
+import {
+  assertRefusal,
+  call,
+  ENGINE,
+  freshDatabase,
+  freshDataDir,
+  logIn,
+  member,
+  openOutside,
+  startTestService,
+} from './testkit.ts';
 
 // Runs a Node program to its end: its exit code or signal and what it wrote to stderr.
 function run(args: string[], env: NodeJS.ProcessEnv = {}) {
@@ -94,6 +103,9 @@ describe('service start-up', () => {
       port: 8080,
       host: '127.0.0.1',
       dataDir: '/srv/app/.data',
+      databaseUrl: undefined,
+      poolSize: 10,
+      statementTimeoutMs: 5000,
       publicOrigin: undefined,
       webRoot: '/srv/app/dist/web',
       expoDevPort: 8081,
@@ -116,6 +128,8 @@ describe('service start-up', () => {
         RATE_LIMIT_PER_ADDRESS: '3',
         RATE_LIMIT_WINDOW_SECONDS: '60',
         SMTP_URL: 'smtp://user:pass@mail.example.org:587',
+        DATABASE_URL: 'postgres://quillora:pass@db.example.org/quillora',
+        DATABASE_POOL_SIZE: '25',
       },
       '/srv/app',
     );
@@ -126,6 +140,8 @@ describe('service start-up', () => {
     assert.equal(set.tokenTtlSeconds, 2);
     assert.deepEqual(set.limits, { perClient: 0, perAddress: 3, windowSeconds: 60 });
     assert.equal(set.smtpUrl, 'smtp://user:pass@mail.example.org:587');
+    assert.equal(set.databaseUrl, 'postgres://quillora:pass@db.example.org/quillora');
+    assert.equal(set.poolSize, 25);
     for (const env of [
       { PORT: 'eighty' },
       { PORT: '70000' },
@@ -140,18 +156,25 @@ describe('service start-up', () => {
       { RATE_LIMIT_WINDOW_SECONDS: '0' },
       { SMTP_URL: 'http://user:secret@mail.example.org' },
       { MAIL_FROM: 'nobody' },
+      { DATABASE_URL: 'mysql://user:secret@db.example.org/quillora' },
+      { DATABASE_POOL_SIZE: '0' },
     ]) {
       assert.throws(() => readSettings(env, '/srv/app'), SettingsError, JSON.stringify(env));
     }
-    // A refused SMTP_URL is not quoted: it may carry a password.
-    assert.throws(
-      () => readSettings({ SMTP_URL: 'http://user:secret@mail.example.org' }),
-      (error: Error) => !error.message.includes('secret'),
-    );
+    // A refused SMTP_URL or DATABASE_URL is not quoted: it may carry a password.
+    for (const env of [
+      { SMTP_URL: 'http://user:secret@mail.example.org' },
+      { DATABASE_URL: 'mysql://user:secret@db.example.org/quillora' },
+    ]) {
+      assert.throws(
+        () => readSettings(env),
+        (error: Error) => !error.message.includes('secret'),
+      );
+    }
   });
 
   test('a second service on the same data folder exits at once, naming the folder', async (t) => {
-    const first = await startTestService(t);
+    const first = await startTestService(t, { databaseUrl: undefined });
     const second = await run([new URL('./main.ts', import.meta.url).pathname], {
       PORT: '0',
       DATA_DIR: first.dataDir,
@@ -166,17 +189,20 @@ describe('service start-up', () => {
   test('a first start killed inside its seed leaves nothing; the next start seeds', async (t) => {
     const dataDir = freshDataDir();
     t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+    const database = ENGINE === 'postgres' ? await freshDatabase() : undefined;
+    if (database) t.after(() => database.drop());
+    const databaseUrl = database?.url;
     // The clock is first read when the demo member is written, after the catalogue: the
     // process kills itself there, in the middle of the seed.
     const program = `
       const { startService } = await import(${JSON.stringify(new URL('./service.ts', import.meta.url).href)});
       const now = () => process.kill(process.pid, 'SIGKILL');
-      await startService({ port: 0, dataDir: ${JSON.stringify(dataDir)}, demoPassword: 'first-start', now });
+      await startService({ port: 0, dataDir: ${JSON.stringify(dataDir)}, databaseUrl: ${JSON.stringify(databaseUrl)}, demoPassword: 'first-start', now });
     `;
     const killed = await run(['--input-type=module', '--eval', program]);
     assert.equal(killed.signal, 'SIGKILL', killed.stderr);
 
-    const next = await startTestService(t, { dataDir });
+    const next = await startTestService(t, { dataDir, databaseUrl });
     assert.deepEqual(next.counts, { categories: 4, videos: 9, entries: 10 });
     assert.deepEqual(next.demo, { email: 'demo@quillora.example', passwordFrom: 'env' });
     await logIn(next, 'demo@quillora.example', next.demoPassword);
@@ -185,9 +211,11 @@ describe('service start-up', () => {
   test('a database held by another program is answered 503, not 500', async (t) => {
     const service = await startTestService(t);
     const me = await member(service);
-    const other = new DatabaseSync(join(service.dataDir, 'quillora.sqlite'));
+    const other = await openOutside(service);
     t.after(() => other.close());
-    other.exec('BEGIN IMMEDIATE');
+    await other.exec(
+      ENGINE === 'sqlite' ? 'BEGIN IMMEDIATE' : 'BEGIN; LOCK TABLE members IN EXCLUSIVE MODE',
+    );
     const fields = { first_name: 'Held', last_name: 'Up', email: me.account.email };
     const held = await call(service, 'POST', '/app/api/update-profile', {
       token: me.token,
@@ -195,7 +223,7 @@ describe('service start-up', () => {
     });
     assertRefusal(held, 503, 'The service is busy right now. Please try again in a moment.');
     assert.equal(held.headers.get('retry-after'), '1');
-    other.exec('ROLLBACK');
+    await other.exec('ROLLBACK');
     const update = await call(service, 'POST', '/app/api/update-profile', {
       token: me.token,
       fields,

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 
 import { DEFAULT_LIMITS } from './limits.ts';
+import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS } from './store/pool-defaults.ts';
 import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_MAIL_FROM,
@@ -68,6 +69,23 @@ function smtpUrl(raw: string | undefined): string | undefined {
   return raw;
 }
 
+// Like SMTP_URL, it may carry a password.
+function databaseUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // refused below
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new SettingsError(
+      'DATABASE_URL must be a PostgreSQL address such as postgres://user:pass@host:5432/quillora.',
+    );
+  }
+  return raw;
+}
+
 function address(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = env[name] || fallback;
   if (!looksLikeEmail(value)) {
@@ -85,6 +103,12 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
     port: port(env, 'PORT', 8080, 0),
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(cwd, env.DATA_DIR || '.data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    poolSize: whole(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, [1, 1000]),
+    statementTimeoutMs: whole(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_STATEMENT_TIMEOUT_MS, [
+      100,
+      10 * 60 * 1000,
+    ]),
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     webRoot: resolve(cwd, env.WEB_ROOT || join('dist', 'web')),
     expoDevPort: port(env, 'EXPO_DEV_PORT', 8081, 1),

@@ -6,12 +6,73 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
+
 import type { Logger } from './log.ts';
 import { startService, type RunningService, type ServiceOptions } from './service.ts';
+import { SQLITE_FILE } from './store/sqlite.ts';
+
+// Set by the test runner for the PostgreSQL half: the throwaway cluster's own database.
+const CLUSTER_URL = process.env.TEST_DATABASE_URL;
+export const ENGINE: 'sqlite' | 'postgres' = CLUSTER_URL ? 'postgres' : 'sqlite';
+
+// A database of its own for one test service (and its restarts), dropped by dispose().
+export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!CLUSTER_URL) throw new Error('No PostgreSQL cluster: TEST_DATABASE_URL is not set.');
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client(CLUSTER_URL);
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(CLUSTER_URL);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+// The test service's database opened beside it, to look at or disturb what it keeps.
+export type Outside = {
+  get<T>(sql: string, params?: (string | number)[]): Promise<T | undefined>;
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+export async function openOutside(service: TestService): Promise<Outside> {
+  if (service.databaseUrl) {
+    const client = new pg.Client(service.databaseUrl);
+    // Dropping the test database at the end cuts this connection.
+    client.on('error', () => {});
+    await client.connect();
+    let n = 0;
+    const numbered = (sql: string) => sql.replace(/\?/g, () => `$${++n}`);
+    return {
+      async get<T>(sql: string, params: (string | number)[] = []) {
+        n = 0;
+        return (await client.query(numbered(sql), params)).rows[0] as T | undefined;
+      },
+      exec: async (sql) => void (await client.query(sql)),
+      close: () => client.end(),
+    };
+  }
+  const { DatabaseSync } = await import('node:sqlite');
+  const db = new DatabaseSync(join(service.dataDir, SQLITE_FILE));
+  return {
+    get: async <T>(sql: string, params: (string | number)[] = []) =>
+      db.prepare(sql).get(...params) as T | undefined,
+    exec: async (sql) => db.exec(sql),
+    close: async () => db.close(),
+  };
+}
 
 export type Clock = { now: number; advance(ms: number): void };
 
 export type TestService = RunningService & {
+  databaseUrl: string | undefined;
   lines: string[];
   clock: Clock;
   demoPassword: string;
@@ -32,6 +93,10 @@ export async function startTestService(
   options: ServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = options.dataDir ?? freshDataDir();
+  // A test that names no database of its own runs on the engine of this half of the run.
+  const database =
+    ENGINE === 'postgres' && !('databaseUrl' in options) ? await freshDatabase() : undefined;
+  const databaseUrl = database?.url ?? options.databaseUrl;
   const lines: string[] = [];
   const logger: Logger = { info: (line) => lines.push(line), error: (line) => lines.push(line) };
   const clock: Clock = {
@@ -44,27 +109,42 @@ export async function startTestService(
   const settings: ServiceOptions = {
     port: 0,
     webRoot: join(dataDir, 'no-web-export'),
+    poolSize: 4,
     ...options,
     dataDir,
+    databaseUrl,
     demoPassword,
     logger,
     now: () => clock.now,
   };
-  const service = await startService(settings);
+  let service: RunningService;
+  try {
+    service = await startService(settings);
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
   let restarted: TestService | undefined;
   const running: TestService = {
     ...service,
+    databaseUrl,
     lines,
     clock,
     demoPassword,
     async restart() {
       await service.close();
-      restarted = await startTestService(undefined, { ...options, dataDir, demoPassword });
+      restarted = await startTestService(undefined, {
+        ...options,
+        dataDir,
+        databaseUrl,
+        demoPassword,
+      });
       return restarted;
     },
     async dispose() {
       await service.close();
       await restarted?.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -10,9 +10,7 @@ import {
   POSTGRES,
 } from './dialect.ts';
 import { localBus } from './local-bus.ts';
-
-export const DEFAULT_POOL_SIZE = 10;
-export const DEFAULT_STATEMENT_TIMEOUT_MS = 5000;
+import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS } from './pool-defaults.ts';
 
 const CHANNEL = 'quillora_events';
 // Any fixed number: every instance of this service takes the same lock at start.

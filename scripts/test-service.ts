@@ -1,0 +1,39 @@
+// `npm run test:service`: the service's tests on SQLite, then again on a throwaway
+// PostgreSQL cluster. Where no PostgreSQL can be had, that half is skipped and says why.
+import { spawn } from 'node:child_process';
+
+import { findPostgres, startCluster } from '../server/postgres-cluster.ts';
+
+// Extra arguments (test files, --test-name-pattern) go to the test runner.
+const args = ['--import', './server/sqlite-warning.ts', '--test', ...process.argv.slice(2)];
+if (process.argv.length <= 2) args.push('server/**/*.test.ts');
+
+function half(name: string, env: NodeJS.ProcessEnv): Promise<number> {
+  console.log(`# service tests on ${name}`);
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
+const sqlite = await half('SQLite', { TEST_DATABASE_URL: '' });
+
+const found = findPostgres();
+let postgres = 0;
+if ('missing' in found) {
+  console.log(`# PostgreSQL half skipped: ${found.missing} (Debian: apt-get install postgresql)`);
+} else {
+  const cluster = await startCluster();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => cluster.dispose().finally(() => process.exit(1)));
+  }
+  try {
+    postgres = await half('PostgreSQL', { TEST_DATABASE_URL: cluster.url });
+  } finally {
+    await cluster.dispose();
+  }
+}
+process.exit(sqlite || postgres);
