@@ -1,3 +1,5 @@
+import '../server/sqlite-warning.ts';
+
 // One service for the benchmarks, in a process of its own: the 20 × 50 catalogue, limits
 // off, request lines formatted but not printed. Prints its address when it listens.
 // Run: npx node bench/instance.ts <data folder> [DATABASE_URL]
