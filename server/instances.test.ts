@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
@@ -33,10 +34,9 @@ async function pair(t: Cleanup, databaseUrl?: string, options = {}) {
     t.after(() => database.drop());
     url = database.url;
   }
-  const [a, b] = await Promise.all([
-    startTestService(t, { ...options, databaseUrl: url }),
-    startTestService(t, { ...options, databaseUrl: url }),
-  ]);
+  // Whichever seeds, the demo password is this one.
+  const settings = { ...options, databaseUrl: url, demoPassword: randomBytes(9).toString('hex') };
+  const [a, b] = await Promise.all([startTestService(t, settings), startTestService(t, settings)]);
   return { a: a!, b: b!, databaseUrl: url };
 }
 
@@ -65,7 +65,8 @@ async function serviceProcess(t: Cleanup, env: NodeJS.ProcessEnv) {
 
 describe('two instances on one database', { skip: SKIP }, () => {
   test('started together they seed once; a member signed up on A logs in on B', async (t) => {
-    const { a, b } = await pair(t);
+    // One connection each: the start lock must not take the pool's only one.
+    const { a, b } = await pair(t, undefined, { poolSize: 1 });
     assert.deepEqual(a.counts, b.counts);
     assert.deepEqual(a.demo, b.demo);
     await logIn(b, 'demo@quillora.example', a.demoPassword);

@@ -17,6 +17,8 @@ const CHANNEL = 'quillora_events';
 const START_LOCK = 7_317_021_517;
 const RECONNECT_MS = [100, 250, 500, 1000, 2000];
 
+const NO_TIMEOUTS = { statement_timeout: 0, lock_timeout: 0, query_timeout: undefined };
+
 type Settings = { poolSize?: number; statementTimeoutMs?: number };
 
 // Counts and ids are 64-bit in PostgreSQL; ours fit a JavaScript number.
@@ -104,16 +106,20 @@ export function openPostgres(databaseUrl: string, settings: Settings = {}): Prom
     });
   }
 
-  // The lock goes with the session, so an instance killed while holding it lets go.
-  const exclusive = <T>(work: () => Promise<T>) =>
-    withClient(async (client) => {
-      await client.query('SELECT pg_advisory_lock($1)', [START_LOCK]).catch(unavailable);
-      try {
-        return await work();
-      } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK]).catch(() => {});
-      }
-    });
+  // The lock goes with its session, so an instance killed while holding it lets go. The
+  // session is one of its own: the work inside may need every connection of the pool.
+  async function exclusive<T>(work: () => Promise<T>): Promise<T> {
+    // Waiting for another instance's migrations is no timeout.
+    const session = new pg.Client({ ...config, ...NO_TIMEOUTS });
+    session.on('error', () => {});
+    await session.connect().catch(unavailable);
+    try {
+      await session.query('SELECT pg_advisory_lock($1)', [START_LOCK]).catch(unavailable);
+      return await work();
+    } finally {
+      await session.end().catch(() => {});
+    }
+  }
 
   const listener = listen(config);
   const store: Store = {
@@ -151,11 +157,7 @@ function listen(config: pg.ClientConfig) {
   let timer: NodeJS.Timeout | undefined;
 
   async function connect(): Promise<void> {
-    const next = new pg.Client({
-      ...config,
-      statement_timeout: undefined,
-      query_timeout: undefined,
-    });
+    const next = new pg.Client({ ...config, ...NO_TIMEOUTS });
     current = next;
     next.on('notification', ({ payload }) => {
       if (!payload) return;
