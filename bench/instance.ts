@@ -13,6 +13,7 @@ const service = await startService({
   port: 0,
   dataDir,
   databaseUrl,
+  poolSize: Number(process.env.DATABASE_POOL_SIZE) || undefined,
   demoPassword: process.env.DEMO_PASSWORD,
   logger,
   webRoot: `${dataDir}/no-web`,

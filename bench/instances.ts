@@ -1,7 +1,7 @@
-// The catalogue and logins on one SQLite service beside 1, 2 and 4 services sharing one
+// The catalogue and logins on one SQLite service beside 1, 2 and 4 services sharing a
 // PostgreSQL database (a throwaway cluster on this machine), in one run. Every setup gets
-// the same load: eight autocannon processes, spread over its services.
-// Run: npx node bench/instances.ts [--duration 10] [--connections 64] [--loaders 8]
+// the same load: eight autocannon processes, spread over its services; medians of rounds.
+// Run: npm run bench:instances -- [--duration 5] [--rounds 3] [--connections 64] [--loaders 8]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,12 +19,14 @@ const PASSWORD = randomBytes(12).toString('base64url');
 
 const { values } = parseArgs({
   options: {
-    duration: { type: 'string', default: '10' },
+    duration: { type: 'string', default: '5' },
     connections: { type: 'string', default: '64' },
     loaders: { type: 'string', default: '8' },
+    rounds: { type: 'string', default: '3' },
   },
 });
 const LOADERS = Number(values.loaders);
+const ROUNDS = Number(values.rounds);
 const connections = Number(values.connections);
 
 type Result = {
@@ -90,65 +92,88 @@ async function token(url: string): Promise<string> {
   return ((await reply.json()) as { data: { token: string } }).data.token;
 }
 
-type Row = {
-  name: string;
-  count: number;
-  catalogue: Awaited<ReturnType<typeof load>>;
-  logins: Awaited<ReturnType<typeof load>>;
-};
+type Measure = Awaited<ReturnType<typeof load>>;
+type Setup = { name: string; count: number; instances: Running[]; folders: string[] };
+type Row = { name: string; count: number; catalogue: Measure; logins: Measure };
 
-async function measure(name: string, count: number, databaseUrl?: string): Promise<Row> {
+async function startSetup(name: string, count: number, databaseUrl?: string): Promise<Setup> {
   const folders = Array.from({ length: count }, () =>
     mkdtempSync(join(tmpdir(), 'quillora-bench-')),
   );
   // The first seeds; the others find the database ready.
   const first = await startInstance(folders[0]!, databaseUrl);
   const rest = await Promise.all(folders.slice(1).map((dir) => startInstance(dir, databaseUrl)));
-  const instances = [first, ...rest];
-  try {
-    const urls = instances.map((instance) => instance.url);
-    const catalogue = await load(urls, '/app/api/category', async (url) => [
-      '-H',
-      `Authorization=Bearer ${await token(url)}`,
-    ]);
-    const body = new URLSearchParams({ email: EMAIL, password: PASSWORD }).toString();
-    const logins = await load(urls, '/app/api/login', async () => [
-      '-m',
-      'POST',
-      '-H',
-      'Content-Type=application/x-www-form-urlencoded',
-      '-b',
-      body,
-    ]);
-    return { name, count, catalogue, logins };
-  } finally {
-    for (const { child } of instances) child.kill('SIGTERM');
-    await Promise.all(
-      instances.map(({ child }) => new Promise((done) => child.once('exit', done))),
-    );
-    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
-  }
+  return { name, count, instances: [first, ...rest], folders };
 }
 
-const rows: Row[] = [await measure('SQLite', 1)];
+async function stopSetup(setup: Setup) {
+  for (const { child } of setup.instances) child.kill('SIGTERM');
+  await Promise.all(
+    setup.instances.map(({ child }) => new Promise((done) => child.once('exit', done))),
+  );
+  for (const dir of setup.folders) rmSync(dir, { recursive: true, force: true });
+}
+
+const catalogue = (urls: string[]) =>
+  load(urls, '/app/api/category', async (url) => [
+    '-H',
+    `Authorization=Bearer ${await token(url)}`,
+  ]);
+const body = new URLSearchParams({ email: EMAIL, password: PASSWORD }).toString();
+const logins = (urls: string[]) =>
+  load(urls, '/app/api/login', async () => [
+    '-m',
+    'POST',
+    '-H',
+    'Content-Type=application/x-www-form-urlencoded',
+    '-b',
+    body,
+  ]);
+
+// The round whose requests/s is the median stands for the setup.
+const median = (runs: Measure[]) => [...runs].sort((a, b) => a.rps - b.rps)[runs.length >> 1]!;
+
+// Every setup runs side by side, idle but for the one under load; rounds take them in turn,
+// each round in another order, so that the machine's other work falls on all alike.
 const cluster = await startCluster({ settings: { synchronous_commit: 'on', fsync: 'on' } });
+const setups: Setup[] = [];
+const rows: Row[] = [];
 try {
+  setups.push(await startSetup('SQLite', 1));
   for (const count of [1, 2, 4]) {
     const database = `bench_${count}`;
     const admin = new pg.Client(cluster.url);
     await admin.connect();
     await admin.query(`CREATE DATABASE ${database}`);
     await admin.end();
-    rows.push(await measure('PostgreSQL', count, cluster.urlFor(database)));
+    setups.push(await startSetup('PostgreSQL', count, cluster.urlFor(database)));
   }
+  const runs = setups.map(() => ({ catalogue: [] as Measure[], logins: [] as Measure[] }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let k = 0; k < setups.length; k++) {
+      const i = (k + round) % setups.length;
+      const urls = setups[i]!.instances.map((instance) => instance.url);
+      runs[i]!.catalogue.push(await catalogue(urls));
+      runs[i]!.logins.push(await logins(urls));
+    }
+  }
+  setups.forEach((setup, i) =>
+    rows.push({
+      name: setup.name,
+      count: setup.count,
+      catalogue: median(runs[i]!.catalogue),
+      logins: median(runs[i]!.logins),
+    }),
+  );
 } finally {
+  await Promise.all(setups.map(stopSetup));
   await cluster.dispose();
 }
 
 const sqlite = rows[0]!;
 console.log(
   `\n${availableParallelism()} cores, node ${process.version}, ${values.duration} s per load, ` +
-    `${connections} connections over ${LOADERS} autocannon processes\n`,
+    `${connections} connections over ${LOADERS} autocannon processes, median of ${ROUNDS} rounds\n`,
 );
 console.log(
   '| engine | instances | catalogue req/s | × SQLite | p99 ms | logins/s | × SQLite | login p99 ms | failures |',
