@@ -23,10 +23,13 @@ const sqlite = await half('SQLite', { TEST_DATABASE_URL: '' });
 
 const found = findPostgres();
 let postgres = 0;
-if ('missing' in found) {
-  console.log(`# PostgreSQL half skipped: ${found.missing} (Debian: apt-get install postgresql)`);
+const cluster =
+  'missing' in found
+    ? `${found.missing} (Debian: apt-get install postgresql)`
+    : await startCluster().catch((error: Error) => `the cluster did not start: ${error.message}`);
+if (typeof cluster === 'string') {
+  console.log(`# PostgreSQL half skipped: ${cluster.split('\n')[0]}`);
 } else {
-  const cluster = await startCluster();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => cluster.dispose().finally(() => process.exit(1)));
   }

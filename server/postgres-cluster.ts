@@ -72,38 +72,46 @@ export async function startCluster(
       : run(path, args, { cwd: dir });
   };
 
-  await program('initdb', [
-    '-D',
-    data,
-    '-U',
-    'postgres',
-    '--auth=scram-sha-256',
-    `--pwfile=${join(dir, 'password')}`,
-    '-E',
-    'UTF8',
-    '--locale=C',
-    '--no-sync',
-  ]);
-  const port = await freePort();
-  // Throwaway data: no flushing to disk. Enough connections for tests running side by side.
-  const settings = {
-    listen_addresses: '127.0.0.1',
-    unix_socket_directories: dir,
-    fsync: 'off',
-    full_page_writes: 'off',
-    synchronous_commit: 'off',
-    max_connections: '800',
-    ...options.settings,
-  };
-  const postgresOptions = [
-    `-p ${port}`,
-    ...Object.entries(settings).map(([k, v]) => `-c ${k}=${v}`),
-  ];
-  const ctl = (...args: string[]) => program('pg_ctl', ['-D', data, '-w', ...args]);
-  const start = async () => {
-    await ctl('-l', join(dir, 'server.log'), '-o', postgresOptions.join(' '), 'start');
-  };
-  await start();
+  let port: number;
+  let start: () => Promise<void>;
+  let ctl: (...args: string[]) => Promise<unknown>;
+  try {
+    await program('initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '--auth=scram-sha-256',
+      `--pwfile=${join(dir, 'password')}`,
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
+    port = await freePort();
+    // Throwaway data: no flushing to disk. Enough connections for tests running side by side.
+    const settings = {
+      listen_addresses: '127.0.0.1',
+      unix_socket_directories: dir,
+      fsync: 'off',
+      full_page_writes: 'off',
+      synchronous_commit: 'off',
+      max_connections: '800',
+      ...options.settings,
+    };
+    const postgresOptions = [
+      `-p ${port}`,
+      ...Object.entries(settings).map(([k, v]) => `-c ${k}=${v}`),
+    ];
+    ctl = (...args: string[]) => program('pg_ctl', ['-D', data, '-w', ...args]);
+    start = async () => {
+      await ctl('-l', join(dir, 'server.log'), '-o', postgresOptions.join(' '), 'start');
+    };
+    await start();
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 
   const urlFor = (database: string) =>
     `postgres://postgres:${password}@127.0.0.1:${port}/${database}`;
