@@ -9,6 +9,8 @@ import type { Services } from './context.ts';
 import { lockDataDir } from './data-lock.ts';
 import { createLimits, DEFAULT_LIMITS, type RateLimits } from './limits.ts';
 import { consoleLogger, type Logger } from './log.ts';
+import { composeLetters } from './letters.ts';
+import { createMailQueue } from './mail-queue.ts';
 import { createMailer } from './mail.ts';
 import { createCatalogue } from './model/catalogue.ts';
 import { createMembers } from './model/members.ts';
@@ -36,6 +38,8 @@ export type ServiceOptions = {
   limits?: Partial<RateLimits>;
   smtpUrl?: string;
   mailFrom?: string;
+  // How long a failed mail waits before each further try.
+  mailRetryDelaysMs?: readonly number[];
   // Used instead of the small built-in catalogue when a fresh database is seeded.
   catalogue?: BulkCatalogue;
   now?: () => number;
@@ -50,6 +54,8 @@ export type RunningService = {
   outboxDir: string;
   demo: DemoAccount | undefined;
   counts: { categories: number; videos: number; entries: number };
+  // Resolves once every mail asked for so far is sent or given up.
+  mailSent(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -74,7 +80,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     lock.release();
     throw error;
   }
+  let stopMail = () => {};
   const shutDown = () => {
+    stopMail();
     store.close();
     lock.release();
   };
@@ -91,6 +99,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     from: options.mailFrom ?? DEFAULT_MAIL_FROM,
   });
   const limits = createLimits({ ...DEFAULT_LIMITS, ...options.limits });
+  const mailQueue = createMailQueue({
+    mailer,
+    logger,
+    compose: composeLetters(members, recovery, now),
+    retryDelaysMs: options.mailRetryDelaysMs,
+  });
+  stopMail = () => mailQueue.stop();
 
   let demo: DemoAccount | undefined;
   try {
@@ -115,7 +130,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     catalogue,
     presenter,
     limits,
-    mailer,
+    mailQueue,
     logger,
     now,
   };
@@ -149,6 +164,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     outboxDir,
     demo,
     counts: catalogue.counts(),
+    mailSent: () => mailQueue.idle(),
     close() {
       closing ??= new Promise<void>((done) => {
         presenter.endAll();

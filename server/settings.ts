@@ -98,6 +98,10 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
         1,
         24 * 60 * 60,
       ]),
+      maxDelaySeconds: whole(env, 'RATE_LIMIT_MAX_DELAY_SECONDS', DEFAULT_LIMITS.maxDelaySeconds, [
+        0,
+        60 * 60,
+      ]),
     },
     smtpUrl: smtpUrl(env.SMTP_URL),
     mailFrom: address(env, 'MAIL_FROM', DEFAULT_MAIL_FROM),

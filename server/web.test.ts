@@ -174,12 +174,17 @@ describe('media and pages', () => {
     mkdirSync(join(root, 'assets'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(root, '.build-settings.json'), '{}');
+    mkdirSync(join(root, '.git'));
+    writeFileSync(join(root, '.git', 'config'), '[core]');
     const withApp = await startTestService(t, { webRoot: root });
     const rows = [
       { path: '/', status: 200, type: /^text\/html/, text: /<title>app/ },
       { path: '/Sessions', status: 200, type: /^text\/html/, text: /<title>app/ },
       { path: '/assets/app.js', status: 200, type: /javascript/, text: /console\.log/ },
       { path: '/assets/missing.js', status: 404, type: /^text\/plain/, text: /Not found/ },
+      { path: '/.build-settings.json', status: 404, type: /^text\/plain/, text: /Not found/ },
+      { path: '/.git/config', status: 404, type: /^text\/plain/, text: /Not found/ },
     ];
     const origin = `http://localhost:${withApp.port}`;
     for (const row of rows) {
@@ -284,7 +289,18 @@ describe('media and pages', () => {
         );
       }
     }
+    // A request target in absolute form names no origin of its own.
+    const absolute = await rawGet(service.url, 'http://attacker.example/app/api/forgot-password', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: 'http://attacker.example',
+      },
+      body: account,
+    });
+    assert.equal(absolute.status, 403, absolute.body);
     // The accepted requests asked for one code: the mail goes out once a minute.
+    await service.mailSent();
     assert.equal(outboxFiles(service).length, 1);
   });
 

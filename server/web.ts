@@ -92,6 +92,8 @@ export function webApp(webRoot: string, origin: () => string) {
 
   web.on(['GET', 'HEAD'], '*', async (c, next) => {
     if (!exported()) return c.text(NOT_EXPORTED, c.req.path === '/' ? 200 : 404);
+    // Dotfiles (the export's build stamp, say) are nobody's page.
+    if (/\/\./.test(c.req.path)) return c.text('Not found.\n', 404);
     files ??= serveStatic<Env>({ root: webRoot });
     page ??= serveStatic<Env>({
       path: index,
