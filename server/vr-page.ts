@@ -182,7 +182,11 @@ form.addEventListener('submit', async (event) => {
   }
 });
 
-signOut.addEventListener('click', () => leave(''));
+signOut.addEventListener('click', () => {
+  // Ends the token on the service too; the page does not wait for the answer.
+  if (token) fetch('/app/api/logout', { method: 'POST', headers: { Authorization: 'Bearer ' + token } }).catch(() => {});
+  leave('');
+});
 show(loginView);
 `;
 

@@ -65,9 +65,14 @@ export async function confirmLogin(token: string, options?: RequestOptions): Pro
   return storeInOrder(() => storeLoginMarker(deviceId));
 }
 
-/** Logout forgets the member and the chosen language; nothing is sent. */
-export function logOutMember(): Promise<Outcome> {
-  return storeInOrder(removeLoginMarker, removeLanguage, removeToken);
+/**
+ * Logout forgets the member and the chosen language; once it has, the token is ended on the
+ * service too. Nothing waits for that request, and its outcome changes nothing.
+ */
+export async function logOutMember(client: ServiceClient): Promise<Outcome> {
+  const outcome = await storeInOrder(removeLoginMarker, removeLanguage, removeToken);
+  if (outcome.ok) client.logOut().catch(() => undefined);
+  return outcome;
 }
 
 /** Account deletion: once the service confirms it, the member is forgotten; the language stays. */

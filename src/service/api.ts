@@ -96,6 +96,10 @@ export const saveProfile = (
     options,
   );
 
+/** Ends the token on the service; the app's own logout does not wait for it. */
+export const logOut = (token: string, options?: RequestOptions): Promise<Result<null>> =>
+  request({ method: 'POST', path: '/app/api/logout', token }, ignoreReply, options);
+
 export const deleteUser = (token: string, options?: RequestOptions): Promise<Result<null>> =>
   get('/app/api/delete-user', token, ignoreReply, options);
 

@@ -18,6 +18,7 @@ export function createClient(stored: string | null) {
     saveProfile: (member: UserRecord, ...options: Options) =>
       api.saveProfile(token, member, ...options),
     deleteUser: (...options: Options) => api.deleteUser(token, ...options),
+    logOut: (...options: Options) => api.logOut(token, ...options),
     fetchCategories: <T>(read: Reader<T>, ...options: Options) =>
       api.fetchCategories(token, read, ...options),
     fetchCategory: (id: Id, ...options: Options) => api.fetchCategory(token, id, ...options),

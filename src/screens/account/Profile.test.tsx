@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { navigationRef, openRoute } from '@/app/routing';
 import { confirm, type DialogButton } from '@/components/confirm';
-import { deleteUser, fetchUser, saveProfile } from '@/service/api';
+import { deleteUser, fetchUser, logOut, saveProfile } from '@/service/api';
 import { readUser } from '@/service/records';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
 import { deferred, failed, ok, refused } from '@/testing/results';
@@ -14,6 +14,7 @@ jest.mock('@/service/api', () => ({
   fetchUser: jest.fn(),
   deleteUser: jest.fn(),
   saveProfile: jest.fn(),
+  logOut: jest.fn(),
 }));
 jest.mock('@/components/confirm', () => ({ confirm: jest.fn(), DialogHost: () => null }));
 jest.mock('@/screens/sessions/Home', () => ({ Home: () => null }));
@@ -34,6 +35,7 @@ beforeEach(async () => {
   jest.mocked(SecureStore.deleteItemAsync).mockImplementation(async (key) => record(key));
   jest.mocked(fetchUser).mockResolvedValue(ok(ada));
   jest.mocked(deleteUser).mockResolvedValue(ok(null));
+  jest.mocked(logOut).mockResolvedValue(ok(null));
 });
 
 async function openProfile() {
@@ -96,6 +98,8 @@ test('logout removes the marker, the language and the token, in that order, then
   await settle();
   expect(removed).toEqual(['mobileid', 'lan', 'token']);
   expect(stack()).toEqual(['WelcomeScreen']);
+  // With the token read at focus, after the removals.
+  expect(logOut).toHaveBeenCalledWith('tok-1');
 });
 
 test('a failed removal at logout leaves the member on Profile', async () => {
@@ -105,6 +109,7 @@ test('a failed removal at logout leaves the member on Profile', async () => {
   await settle();
   expect(currentRoute()).toBe('Profile');
   expect(notices()).toEqual([]);
+  expect(logOut).not.toHaveBeenCalled();
 });
 
 describe('account deletion', () => {

@@ -50,7 +50,7 @@ export function Profile() {
     { key: 'privacy_policy', onPress: () => openRoute('PP') },
     { key: 'delete_account', onPress: askToDelete },
     { key: 'about_us', onPress: () => openRoute('Aboutus') },
-    { key: 'logout', onPress: async () => leaveAfter(await logOutMember()) },
+    { key: 'logout', onPress: async () => leaveAfter(await logOutMember(client())) },
   ] as const;
 
   return (
