@@ -2,24 +2,39 @@ import { ServiceBusy } from './http.ts';
 
 type Job = { run: () => Promise<unknown>; done: (outcome: Promise<unknown>) => void };
 
-// Runs at most `concurrency` jobs at once; waiting jobs are taken one per source in turn, so
-// a source that floods waits behind itself and nobody else. A source with `perSource` jobs
-// waiting is refused (ServiceBusy), and so is a new job once `total` wait, unless its source
-// has none waiting: a newcomer always gets a place in the line.
+// Runs at most `concurrency` jobs at once. A source with nothing waiting goes to the front of
+// the line; sources with a backlog are then served one job each in turn, on all places but
+// one, so a source that floods waits behind itself and nobody else. A source with `perSource` jobs waiting is
+// refused (ServiceBusy), and so is a new job once `total` wait, unless its source has none
+// waiting: a newcomer always gets a place.
 export function createFairQueue(concurrency: number, perSource: number, total: number) {
-  // Map order is the turn order: a source goes to the back once served.
-  const waiting = new Map<string, Job[]>();
+  // Map order is the turn order: a source goes to the back of the backlog once served.
+  const newcomers = new Map<string, Job[]>();
+  const backlog = new Map<string, Job[]>();
   let waitingCount = 0;
   let running = 0;
 
+  // One place is kept for newcomers, so that they never wait for a backlogged job to end.
+  const backlogPlaces = Math.max(1, concurrency - 1);
+
+  function take(): Job | undefined {
+    for (const line of [newcomers, backlog]) {
+      if (line === backlog && running >= backlogPlaces) return undefined;
+      const first = line.entries().next();
+      if (first.done) continue;
+      const [source, jobs] = first.value;
+      line.delete(source);
+      const job = jobs.shift()!;
+      if (jobs.length > 0) backlog.set(source, jobs);
+      return job;
+    }
+    return undefined;
+  }
+
   function next() {
     while (running < concurrency) {
-      const first = waiting.entries().next();
-      if (first.done) return;
-      const [source, jobs] = first.value;
-      const job = jobs.shift()!;
-      waiting.delete(source);
-      if (jobs.length > 0) waiting.set(source, jobs);
+      const job = take();
+      if (!job) return;
       waitingCount -= 1;
       running += 1;
       const outcome = job.run();
@@ -35,18 +50,15 @@ export function createFairQueue(concurrency: number, perSource: number, total: n
 
   return {
     run<T>(source: string, run: () => Promise<T>): Promise<T> {
-      const own = waiting.get(source)?.length ?? 0;
+      const jobs = newcomers.get(source) ?? backlog.get(source);
+      const own = jobs?.length ?? 0;
       if (own >= perSource || (own > 0 && waitingCount >= total)) {
         return Promise.reject(new ServiceBusy());
       }
       return new Promise<T>((resolve, reject) => {
-        const job: Job = {
-          run,
-          done: (outcome) => (outcome as Promise<T>).then(resolve, reject),
-        };
-        const jobs = waiting.get(source);
+        const job: Job = { run, done: (outcome) => (outcome as Promise<T>).then(resolve, reject) };
         if (jobs) jobs.push(job);
-        else waiting.set(source, [job]);
+        else newcomers.set(source, [job]);
         waitingCount += 1;
         next();
       });

@@ -24,6 +24,9 @@ export type MailQueue = {
 };
 
 export const DEFAULT_RETRY_DELAYS_MS = [5_000, 30_000, 120_000];
+// A job waits a random while before its work starts, so that the work lands on whatever
+// request happens to come then, not on the one right after the request that asked for it.
+export const DEFAULT_START_DELAY_MS: readonly [number, number] = [50, 250];
 const SENDING_AT_ONCE = 4;
 const MAX_QUEUED = 10_000;
 
@@ -35,9 +38,11 @@ export function createMailQueue(options: {
   logger: Logger;
   compose: Compose;
   retryDelaysMs?: readonly number[];
+  startDelayMs?: readonly [number, number];
 }): MailQueue {
   const { mailer, logger, compose } = options;
   const delays = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
+  const [soonest, latest] = options.startDelayMs ?? DEFAULT_START_DELAY_MS;
   const sending = pLimit(SENDING_AT_ONCE);
   const timers = new Set<NodeJS.Timeout>();
   let pending = 0;
@@ -92,7 +97,7 @@ export function createMailQueue(options: {
         return;
       }
       pending += 1;
-      setImmediate(() => {
+      later(soonest + Math.random() * (latest - soonest)).then(() => {
         if (stopped) return settle();
         deliver(job)
           .catch((error: unknown) => logger.error(`a ${job.kind} mail failed: ${reasonOf(error)}`))

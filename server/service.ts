@@ -38,8 +38,9 @@ export type ServiceOptions = {
   limits?: Partial<RateLimits>;
   smtpUrl?: string;
   mailFrom?: string;
-  // How long a failed mail waits before each further try.
+  // How long a failed mail waits before each further try, and a new one before its first.
   mailRetryDelaysMs?: readonly number[];
+  mailStartDelayMs?: readonly [number, number];
   // Used instead of the small built-in catalogue when a fresh database is seeded.
   catalogue?: BulkCatalogue;
   now?: () => number;
@@ -104,6 +105,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logger,
     compose: composeLetters(members, recovery, now),
     retryDelaysMs: options.mailRetryDelaysMs,
+    startDelayMs: options.mailStartDelayMs,
   });
   stopMail = () => mailQueue.stop();
 

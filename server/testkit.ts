@@ -46,6 +46,7 @@ export async function startTestService(
     port: 0,
     webRoot: join(dataDir, 'no-web-export'),
     mailRetryDelaysMs: [10, 10],
+    mailStartDelayMs: [0, 0],
     ...options,
     dataDir,
     demoPassword,
