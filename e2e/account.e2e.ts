@@ -99,8 +99,20 @@ test('a new member signs up, edits the profile, recovers the password and logs o
   await submitLogin(page, email, 'double-helix-52');
   await page.getByText('ROSY FRANKLIN', { exact: true }).waitFor();
   await page.getByRole('tab', { name: /Profile/ }).click();
+  const logout = page.waitForResponse((reply) => reply.url().endsWith('/app/api/logout'));
   await page.getByText('Logout', { exact: true }).click();
   await page.getByText("Let's get started!").waitFor();
+  // After the removals, the token is ended on the service too.
+  const ended = await logout;
+  assert.equal(ended.status(), 200);
+  const bearer = ended
+    .request()
+    .headers()
+    .authorization!.replace(/^Bearer /, '');
+  const user = await fetch(new URL('/app/api/user', ended.url()), {
+    headers: { Authorization: `Bearer ${bearer}` },
+  });
+  assert.equal(user.status, 401);
 
   const kept = await page.evaluate(() => Object.keys(localStorage));
   assert.ok(!kept.includes('mobileid'));
