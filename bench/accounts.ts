@@ -7,47 +7,26 @@
 //  2. Forgot-password for registered and unregistered addresses, 100 interleaved pairs (each
 //     address asked once, so every registered one is mailed): the two medians.
 // Run: npx node bench/accounts.ts [--before <commit>]
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import {
+  BENCH_PASSWORD as PASSWORD,
+  startServiceProcess,
+  withCheckout,
+} from './service-process.ts';
+
 // The last commit before the account hardening.
 const BEFORE = '32aa41aa5098525948eedb640360d65169bcef1a';
 const EMAIL = 'demo@quillora.example';
-const PASSWORD = 'bench-demo-password';
 const FLOOD_SOURCES = 20;
 const FLOOD_LOGINS = 1300;
 const PAIRS = 100;
 
 const { values } = parseArgs({ options: { before: { type: 'string', default: BEFORE } } });
-
-async function startService(root: string, dataDir: string) {
-  const child: ChildProcess = spawn(process.execPath, ['server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DEMO_PASSWORD: PASSWORD,
-      WEB_ROOT: join(dataDir, 'no-web'),
-      RATE_LIMIT_PER_CLIENT: '0',
-    },
-  });
-  const url = await new Promise<string>((done, fail) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const ready = /listening on (http:\/\/\S+)/.exec(seen);
-      if (ready) done(ready[1]!);
-    });
-    child.on('exit', (code) => fail(new Error(`the service stopped (${code}): ${seen}`)));
-  });
-  return { url, child };
-}
 
 // One form POST from a chosen loopback address: its status and how long it took.
 function post(url: string, fields: Record<string, string>, from = '127.0.0.1') {
@@ -95,13 +74,16 @@ async function flood(url: string) {
       statuses.set(status, (statuses.get(status) ?? 0) + 1);
     }),
   ).finally(() => (running = false));
-  // Only logins that got in count: a refused one (503) is counted apart.
+  // A login refused as busy (503) is asked again 100 ms later: its time runs until it got in.
   const owner: number[] = [];
   let refused = 0;
   while (running) {
-    const reply = await post(login, { password: PASSWORD, email: EMAIL });
-    if (reply.status === 200) owner.push(reply.ms);
-    else refused += 1;
+    const started = performance.now();
+    while ((await post(login, { password: PASSWORD, email: EMAIL })).status !== 200) {
+      refused += 1;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    owner.push(performance.now() - started);
   }
   await wrong;
   console.log(`owner's logins in order (ms): ${owner.map(Math.round).join(' ')}`);
@@ -139,7 +121,7 @@ type Row = {
 
 async function measure(name: string, root: string): Promise<Row> {
   const dataDir = mkdtempSync(join(tmpdir(), `quillora-bench-${name}-`));
-  const { url, child } = await startService(root, dataDir);
+  const { url, child } = await startServiceProcess(root, dataDir, { RATE_LIMIT_PER_CLIENT: '0' });
   try {
     const forgot = await forgotPairs(url);
     return { name, forgot, flood: await flood(url) };
@@ -150,25 +132,12 @@ async function measure(name: string, root: string): Promise<Row> {
   }
 }
 
-const beforeRoot = mkdtempSync(join(tmpdir(), 'quillora-before-'));
 const rows: Row[] = [];
-try {
-  const archive = execFileSync('git', [
-    'archive',
-    '--format=tar',
-    values.before!,
-    'server',
-    'src/service/mediaPath.ts',
-    'src/service/package.json',
-    'package.json',
-  ]);
-  execFileSync('tar', ['-x', '-C', beforeRoot], { input: archive });
-  symlinkSync(resolve('node_modules'), join(beforeRoot, 'node_modules'));
-  rows.push(await measure('before', beforeRoot));
-  rows.push(await measure('after', resolve('.')));
-} finally {
-  rmSync(beforeRoot, { recursive: true, force: true });
-}
+const before = ['server', 'src/service/mediaPath.ts', 'src/service/package.json', 'package.json'];
+await withCheckout(values.before!, before, async (root) => {
+  rows.push(await measure('before', root));
+});
+rows.push(await measure('after', resolve('.')));
 
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : Math.round(value)} ms`;
 console.log(
@@ -194,10 +163,10 @@ for (const { name, forgot } of rows) {
     `| ${name} | ${ms(at(forgot.registered, 0.5))} | ${ms(at(forgot.unknown, 0.5))} | ${gap.toFixed(2)} ms |`,
   );
 }
-const [before, after] = rows as [Row, Row];
+const [old, after] = rows as [Row, Row];
 const p99 = (row: Row) => at(row.flood.owner, 0.99);
 console.log(
-  `\nRight-password p99 in the flood after ÷ before: ${(p99(after) / p99(before)).toFixed(3)}×`,
+  `\nRight-password p99 in the flood after ÷ before: ${(p99(after) / p99(old)).toFixed(3)}×`,
 );
 const gap = Math.abs(at(after.forgot.registered, 0.5) - at(after.forgot.unknown, 0.5));
 const met = p99(after) < 1000 && gap < 1;

@@ -4,10 +4,10 @@ type Job = { run: () => Promise<unknown>; done: (outcome: Promise<unknown>) => v
 
 // Runs at most `concurrency` jobs at once. A source with nothing waiting goes to the front of
 // the line; sources with a backlog are then served one job each in turn, on all places but
-// one, so a source that floods waits behind itself and nobody else. A source with `perSource` jobs waiting is
-// refused (ServiceBusy), and so is a new job once `total` wait, unless its source has none
-// waiting: a newcomer always gets a place.
-export function createFairQueue(concurrency: number, perSource: number, total: number) {
+// one, so a source that floods waits behind itself and nobody else. Once `total` jobs wait, a
+// new one is refused (ServiceBusy) unless its source has none waiting: a newcomer always gets
+// a place.
+export function createFairQueue(concurrency: number, total: number) {
   // Map order is the turn order: a source goes to the back of the backlog once served.
   const newcomers = new Map<string, Job[]>();
   const backlog = new Map<string, Job[]>();
@@ -51,8 +51,7 @@ export function createFairQueue(concurrency: number, perSource: number, total: n
   return {
     run<T>(source: string, run: () => Promise<T>): Promise<T> {
       const jobs = newcomers.get(source) ?? backlog.get(source);
-      const own = jobs?.length ?? 0;
-      if (own >= perSource || (own > 0 && waitingCount >= total)) {
+      if (jobs && waitingCount >= total) {
         return Promise.reject(new ServiceBusy());
       }
       return new Promise<T>((resolve, reject) => {

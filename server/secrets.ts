@@ -19,10 +19,10 @@ const SALT_LENGTH = 16;
 // Hashes share libuv's pool with file reads: two threads are always left for the media,
 // and a login flood waits here instead of in front of them. Waiting beats refusing: a
 // refused client asks again at once and keeps the event loop busy. Clients are served in
-// turn, so one that floods waits behind its own hashes; past a hundred of its own waiting,
-// or a thousand in all, the answer is 503.
+// turn, so one that floods waits behind its own hashes; past a thousand waiting hashes the
+// answer is 503, except to a client with none waiting.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const hashing = createFairQueue(Math.max(1, POOL_SIZE - 2), 100, 1000);
+const hashing = createFairQueue(Math.max(1, POOL_SIZE - 2), 1000);
 
 // Whose hash it is: the client group of the request, or the service's own work.
 export const SERVICE_SOURCE = 'service';
