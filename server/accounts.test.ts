@@ -250,6 +250,11 @@ describe('accounts', () => {
       assert.equal(reply.status, 422, half);
       assert.equal((await reply.json()).errors[0], 'The first name field must be valid text.');
     }
+    // A form cannot carry half a pair: it arrives as U+FFFD, and so do broken UTF-8 bytes.
+    const broken = await call(service, 'POST', '/app/api/signup', {
+      fields: { ...newAccount(), first_name: 'Ada\ud800' },
+    });
+    assertRefusal(broken, 422, 'The first name field must be valid text.');
     for (const text of ['Dr 👩‍⚕️', '😀', 'Zoë Ålander']) {
       const { user } = await signUp(service, newAccount({ first_name: text, last_name: text }));
       assert.deepEqual([user.first_name, user.last_name], [text, text]);
