@@ -9,7 +9,7 @@ import { readLoginMarker } from '@/service/storage';
 import { lazyScreen, StartSpinner } from './lazyScreen';
 import { Tabbar } from './routeTable';
 import type { Props as ShellProps } from './Navigation';
-import { colors } from './theme';
+import { colors } from '@/theme';
 
 // The stack and what comes with it are fetched after the start; until they are in, the first
 // screen stands alone: the welcome screen itself, or the spinner that the tabs replace.

@@ -4,9 +4,9 @@ import Toast from 'react-native-toast-message';
 
 import { DialogHost } from '@/components/confirm';
 import { noticeConfig } from '@/components/noticeConfig';
-import { navigationRef, openWaitingRoute } from './routing';
+import { navigationRef, openWaitingRoute } from '@/navigation/routing';
 import { routeTable } from './routeTable';
-import type { StackParamList } from './routes';
+import type { StackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

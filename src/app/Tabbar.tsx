@@ -8,8 +8,8 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 import { decorative } from '@/components/decorative';
 import { Home } from '@/screens/sessions/Home';
 import { tabScreens } from './tabScreens';
-import type { TabParamList } from './routes';
-import { colors } from './theme';
+import type { TabParamList } from '@/navigation/routes';
+import { colors } from '@/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

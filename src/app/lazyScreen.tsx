@@ -1,7 +1,7 @@
 import { type ComponentType, type JSX, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '@/theme';
 
 /**
  * A screen whose code is fetched the first time it is shown, or earlier through `preload`:

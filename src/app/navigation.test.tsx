@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { pressHardwareBack } from '@/testing/hardwareBack';
 import { Navigation } from './Navigation';
-import { goBack, navigationRef, openRoute, resetToWelcome } from './routing';
-import type { RouteName } from './routes';
+import { goBack, navigationRef, openRoute, resetToWelcome } from '@/navigation/routing';
+import type { RouteName } from '@/navigation/routes';
 
 // Screens are stood in for: these tests are about the navigator's rules alone.
 jest.mock('@/screens/account/Login', () => ({ Login: () => null }));

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { BlankPage, lazyScreen, StartSpinner } from './lazyScreen';
-import type { StackParamList } from './routes';
+import type { StackParamList } from '@/navigation/routes';
 import { tabScreens } from './tabScreens';
 
 /** A route whose screen, its module's export of the route's name, is fetched when first opened. */

@@ -2,8 +2,8 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import { Controller, useForm, type FieldPath } from 'react-hook-form';
 import * as yup from 'yup';
 
-import { goBack, openRoute } from '@/app/routing';
-import type { ProfileParams, StackScreenProps } from '@/app/routes';
+import { goBack, openRoute } from '@/navigation/routing';
+import type { ProfileParams, StackScreenProps } from '@/navigation/routes';
 import { FormScroll, SubmitButton } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
 import { Input, type FieldKind } from '@/components/Input';

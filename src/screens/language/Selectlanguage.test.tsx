@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { goBack } from '@/app/routing';
+import { goBack } from '@/navigation/routing';
 import i18n from '@/languages/i18n';
 import * as storage from '@/service/storage';
 import { tables } from '@/testing/tables';
@@ -10,7 +10,7 @@ import { PP } from '@/screens/info/PP';
 import { SessionCard } from '@/screens/sessions/catalogue/SessionCard';
 import { Selectlanguage } from './Selectlanguage';
 
-jest.mock('@/app/routing', () => ({ goBack: jest.fn() }));
+jest.mock('@/navigation/routing', () => ({ goBack: jest.fn() }));
 // i18next's debug lines (on by design) would bury the test output.
 jest.mock('@/languages/i18n', () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

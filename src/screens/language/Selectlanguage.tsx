@@ -1,8 +1,8 @@
 import { getI18n } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '@/app/routing';
-import { colors, field, radii } from '@/app/theme';
+import { goBack } from '@/navigation/routing';
+import { colors, field, radii } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { preloadLanguage, type LanguageCode } from '@/languages/i18n';

@@ -7,7 +7,7 @@ import {
 } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { openRoute } from '@/app/routing';
+import { openRoute } from '@/navigation/routing';
 import { confirm, type DialogButton } from '@/components/confirm';
 import { fetchCategories, fetchCategory, startVrPresentation } from '@/service/api';
 import { readCategoryChips, readShownCategories, type CategoryRecord } from '@/service/records';
@@ -252,7 +252,7 @@ describe('starting a session', () => {
     await act(async () => buttons[1]!.onPress?.());
     await settle();
     expect(startVrPresentation).toHaveBeenCalledWith('tok-1', 1);
-    const { navigationRef } = jest.requireActual('@/app/routing');
+    const { navigationRef } = jest.requireActual('@/navigation/routing');
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'Showvideo',
       params: { video: 'https://m.example/heart.webm', token: 'tok-1' },

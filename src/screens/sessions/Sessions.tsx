@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 
-import { openRoute } from '@/app/routing';
-import { colors, spacing } from '@/app/theme';
+import { openRoute } from '@/navigation/routing';
+import { colors, spacing } from '@/theme';
 import { confirm } from '@/components/confirm';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { Screensheader } from '@/components/Screensheader';

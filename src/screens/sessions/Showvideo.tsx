@@ -3,9 +3,9 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '@/app/routing';
-import type { StackScreenProps } from '@/app/routes';
-import { colors } from '@/app/theme';
+import { openRoute } from '@/navigation/routing';
+import type { StackScreenProps } from '@/navigation/routes';
+import { colors } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { showProblem } from '@/components/showProblem';

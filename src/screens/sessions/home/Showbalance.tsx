@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 import { useCategories } from '@/hooks/useCategories';
 import { useFocusClient } from '@/hooks/useFocusClient';
 import { useTranslation } from '@/languages/useTranslation';
