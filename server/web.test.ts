@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { MEDIA_DIR } from './service.ts';
-import { assertRefusal, outboxFiles, startTestService } from './testkit.ts';
+import { assertRefusal, outboxFiles, startTestService } from './testing/testkit.ts';
 
 const MEDIA = '/app/storage/app/public/';
 
