@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { MEDIA_DIR } from './service.ts';
+import { MEDIA_DIR } from './settings.ts';
 import { assertRefusal, outboxFiles, startTestService } from './testing/testkit.ts';
 
 const MEDIA = '/app/storage/app/public/';
