@@ -7,8 +7,9 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    // Tests load modules afresh with require() to change the build settings between cases.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*'],
+    // Tests load modules afresh with require() to change the build settings between cases, and
+    // their helpers load the tables by code.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -3,30 +3,14 @@ import { initReactI18next } from 'react-i18next';
 
 import { readLanguage } from '@/service/storage';
 import { en, type Table } from './en';
+import { languageOf, type LanguageCode } from './languages';
 
 export type { TranslationKey } from './en';
 export type { Translate } from './useTranslation';
 
-// English answers every lookup that its language cannot, so it comes with the app; each other
-// table arrives in a chunk of its own the first time its language is asked for.
-type OtherCode = 'fr' | 'jp' | 'chinese' | 'arabic' | 'spanish';
+export type { LanguageCode } from './languages';
 
-/** The six codes, plain names matched exactly: "FR" or "fr-FR" is none of them. */
-export type LanguageCode = 'en' | OtherCode;
-
-// Each module exports its table under the language's code.
-const otherTables: Record<OtherCode, () => Promise<Record<string, Table>>> = {
-  fr: () => import('./fr'),
-  jp: () => import('./jp'),
-  chinese: () => import('./chinese'),
-  arabic: () => import('./arabic'),
-  spanish: () => import('./spanish'),
-};
-
-const loadTable = (code: string): Promise<Table> | undefined =>
-  Object.hasOwn(otherTables, code)
-    ? otherTables[code as OtherCode]().then((module) => module[code]!)
-    : undefined;
+const loadTable = (code: string): Promise<Table> | undefined => languageOf(code)?.load();
 
 // i18next asks for a table before it switches, so a switch draws the new texts at once.
 const tableLoader: BackendModule = {

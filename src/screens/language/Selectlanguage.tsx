@@ -6,17 +6,8 @@ import { colors, field, radii } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { preloadLanguage, type LanguageCode } from '@/languages/i18n';
+import { languages } from '@/languages/languages';
 import { storeLanguage } from '@/service/storage';
-
-// Fixed labels, the same in every language.
-export const languageButtons: readonly (readonly [label: string, code: LanguageCode])[] = [
-  ['French', 'fr'],
-  ['English', 'en'],
-  ['Arabic', 'arabic'],
-  ['Chinese', 'chinese'],
-  ['Japenese', 'jp'],
-  ['Spanish', 'spanish'],
-];
 
 function lanchange(code: LanguageCode): void {
   void getI18n().changeLanguage(code);
@@ -41,7 +32,7 @@ export function Selectlanguage() {
     <ScreenView>
       <Screensheader onPress={goBack} name="Select Language" left={15} />
       <View style={styles.column}>
-        {languageButtons.map(([label, code]) => (
+        {languages.map(({ label, code }) => (
           <Pressable
             key={code}
             accessibilityRole="button"
