@@ -13,6 +13,7 @@ import { showProblem } from '@/components/showProblem';
 import { useBusyRequest } from '@/hooks/useBusyRequest';
 import { useFocusClient } from '@/hooks/useFocusClient';
 import { useTranslation } from '@/languages/useTranslation';
+import { saveProfile } from '@/service/api';
 import { readProfileParams, toMember } from './profileParams';
 
 // Filled is all that is asked: no trimming, no test of the address's form.
@@ -58,7 +59,9 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const client = useFocusClient();
 
   async function updateprofile(values: ProfileParams) {
-    const reply = await sendBusy((options) => client().saveProfile(toMember(values), options));
+    const reply = await sendBusy((options) =>
+      client().call(saveProfile, toMember(values), options),
+    );
     if (reply.ok) openRoute('Profile');
     else showProblem(reply.problem);
   }

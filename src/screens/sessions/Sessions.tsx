@@ -11,6 +11,7 @@ import { showProblem } from '@/components/showProblem';
 import { useCategories } from '@/hooks/useCategories';
 import { useFocusClient } from '@/hooks/useFocusClient';
 import { useTranslation } from '@/languages/useTranslation';
+import { fetchCategories, fetchCategory, startVrPresentation } from '@/service/api';
 import type { ServiceClient } from '@/service/client';
 import { allVideosImage } from '@/service/config';
 import { log } from '@/service/logger';
@@ -63,7 +64,7 @@ export function Sessions() {
 
   const getallvideo = (sender: ServiceClient) =>
     loadList(
-      () => sender.fetchCategories(readShownCategories),
+      () => sender.call(fetchCategories, readShownCategories),
       (data) => data,
       (data) => log.info('result for all videos :', data),
     );
@@ -71,7 +72,7 @@ export function Sessions() {
   const getcatvideo = (id: Id) => {
     setLoading(true);
     return loadList(
-      () => client().fetchCategory(id),
+      () => client().call(fetchCategory, id),
       (data) => [data],
       (data, list) => {
         log.info('result :', data);
@@ -90,7 +91,7 @@ export function Sessions() {
 
   async function sendvideototvr(id: Id, video: string) {
     const sender = client();
-    const reply = await sender.startVrPresentation(id);
+    const reply = await sender.call(startVrPresentation, id);
     if (!reply.ok) return showProblem(reply.problem);
     log.info('Request successful api new :', reply.reply);
     // The player closes the presentation with the same token.
