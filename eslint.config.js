@@ -17,5 +17,35 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  {
+    // Imports point down: src/app is the composition root that only the entry and the app's
+    // tests import, and the service shares nothing of the app's but the contract.
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['tsconfig.json', 'tsconfig.node.json'] },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/!(app|testing)/**/!(*.test).{ts,tsx}',
+              from: './src/app',
+              message: 'src/app is the composition root: only index.ts and tests import it.',
+            },
+            {
+              target: './server',
+              from: './src',
+              except: ['./contract'],
+              message: 'The service shares only src/contract with the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', '.expo/*', '.data/*', 'android/*', 'ios/*', 'e2e/artifacts/*'] },
 ]);
