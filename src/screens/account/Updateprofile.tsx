@@ -58,7 +58,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const client = useFocusClient();
 
   async function updateprofile(values: ProfileParams) {
-    const reply = await sendBusy((options) => client().saveProfile(toMember(values), options));
+    const reply = await sendBusy(() => client().saveProfile(toMember(values)));
     if (reply.ok) openRoute('Profile');
     else showProblem(reply.problem);
   }

@@ -134,8 +134,7 @@ describe('Enter in the last field sends the form as its button does', () => {
     await renderStack('WelcomeScreen', ...opened);
     await fill(texts);
     await enterIn(last);
-    // The form's own fields; the request options after them are the form's business.
-    expect(send.mock.calls.map((call) => call.slice(0, sent.length))).toEqual([sent]);
+    expect(send.mock.calls).toEqual([sent]);
   });
 
   test.each<[string, Opened, string]>([
