@@ -34,6 +34,8 @@ export function Login() {
     if (outcome.problem) showProblem(outcome.problem);
   }
 
+  // Runs to its end also when the member has left Login meanwhile: the token is issued, so the
+  // tabs open over whatever is on screen.
   async function getinfo(token: string) {
     const outcome = await confirmLogin(token);
     if (!outcome.ok) return stop(outcome);
