@@ -3,10 +3,7 @@ import { noteReceived, noteSent } from './personal';
 import type { ErrorBody } from './records';
 
 export type Problem =
-  | { kind: 'refused'; status: number; body: ErrorBody }
-  | { kind: 'failed'; error: Error }
-  /** Given up by its caller (superseded, or its screen closed): nothing is shown. */
-  | { kind: 'aborted' };
+  { kind: 'refused'; status: number; body: ErrorBody } | { kind: 'failed'; error: Error };
 
 export type Result<T> =
   { ok: true; status: number; data: T; reply: unknown } | { ok: false; problem: Problem };
@@ -21,8 +18,6 @@ export type Endpoint = {
 };
 
 export type RequestOptions = {
-  /** Aborting it gives the request up. */
-  signal?: AbortSignal;
   /** Lets the request outlive the page that sends it (web). */
   keepalive?: boolean;
 };
@@ -101,16 +96,14 @@ export async function request<T>(
   read: (body: unknown) => T,
   options: RequestOptions = {},
 ): Promise<Result<T>> {
-  const caller = options.signal;
-  if (caller?.aborted) return { ok: false, problem: { kind: 'aborted' } };
+  // The deadline is the only thing that ends a request early: a reply is applied whenever it
+  // comes, also after its screen has closed.
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, limits.deadlineMs);
-  const giveUp = () => controller.abort();
-  caller?.addEventListener('abort', giveUp);
   noteSent(endpoint.token, endpoint.fields);
   try {
     const response = await send(endpoint, controller.signal, options.keepalive);
@@ -128,11 +121,9 @@ export async function request<T>(
   } catch (thrown) {
     // Whatever was left unread is let go, and the connection with it.
     controller.abort();
-    if (caller?.aborted) return { ok: false, problem: { kind: 'aborted' } };
     const error = timedOut ? new Error('The service did not answer in time') : asError(thrown);
     return { ok: false, problem: { kind: 'failed', error } };
   } finally {
     clearTimeout(timer);
-    caller?.removeEventListener('abort', giveUp);
   }
 }
