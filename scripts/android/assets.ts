@@ -33,7 +33,7 @@ export function expectedResources(): [string, number][] {
   ]);
 }
 
-const describe = (size: { width: number; height: number } | undefined) =>
+const shown = (size: { width: number; height: number } | undefined) =>
   size ? `${size.width} x ${size.height}` : 'missing';
 
 export function pictureProblems(tree: Tree, pictures: AndroidPictures): string[] {
@@ -41,7 +41,7 @@ export function pictureProblems(tree: Tree, pictures: AndroidPictures): string[]
   for (const [path, side] of expectedResources()) {
     const size = tree.size(path);
     if (size?.width !== side || size.height !== side) {
-      problems.push(`${path} is ${describe(size)}; Android asks for ${side} x ${side}`);
+      problems.push(`${path} is ${shown(size)}; Android asks for ${side} x ${side}`);
     }
   }
   const adaptive = tree.text(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`) ?? '';
@@ -60,13 +60,13 @@ export function pictureProblems(tree: Tree, pictures: AndroidPictures): string[]
   for (const [key, path, least] of sources) {
     const size = path === undefined ? undefined : tree.size(path.replace(/^\.\//, ''));
     if (!size || size.width !== size.height || size.width < least) {
-      problems.push(`app.json's ${key} (${path ?? 'not set'}) is ${describe(size)}; ` +
+      problems.push(`app.json's ${key} (${path ?? 'not set'}) is ${shown(size)}; ` +
         `it must be square and at least ${least} x ${least}`);
     }
   }
   const store = tree.size(PLAY_STORE_ICON);
   if (store?.width !== 512 || store.height !== 512) {
-    problems.push(`${PLAY_STORE_ICON} is ${describe(store)}; the store asks for 512 x 512`);
+    problems.push(`${PLAY_STORE_ICON} is ${shown(store)}; the store asks for 512 x 512`);
   }
   return problems;
 }
