@@ -29,8 +29,9 @@ import type { HeadsetStore, Presented } from './state.ts';
 
 const EYE_HEIGHT = 1.6;
 const SCREEN = { width: 3.2, height: 1.8, distance: 3 };
-const TITLE_Y = EYE_HEIGHT - SCREEN.height / 2 - 0.16;
-const EXIT_Y = TITLE_Y - 0.3;
+const TITLE_Y = EYE_HEIGHT - SCREEN.height / 2 - 0.14;
+// Nearer and lower than the title, out of the line of sight to it.
+const EXIT = { y: 0.5, distance: 2.2 };
 const RAY_LENGTH = 6;
 
 // `local` puts the origin at the head, `local-floor` on the floor below it.
@@ -62,13 +63,13 @@ function buildRoom(room: Group) {
   floor.rotation.x = -Math.PI / 2;
   const halo = new Mesh(
     new RingGeometry(1.6, 1.64, 96),
-    new MeshBasicMaterial({ color: ACCENT, transparent: true, opacity: 0.35 }),
+    new MeshBasicMaterial({ color: ACCENT, transparent: true, opacity: 0.2 }),
   );
   halo.rotation.x = -Math.PI / 2;
   halo.position.y = 0.002;
   const glow = plane(
-    SCREEN.width + 1.2,
-    SCREEN.height + 0.9,
+    SCREEN.width + 0.9,
+    SCREEN.height + 0.5,
     new MeshBasicMaterial({
       color: ACCENT,
       transparent: true,
@@ -78,6 +79,8 @@ function buildRoom(room: Group) {
     }),
   );
   glow.position.set(0, EYE_HEIGHT, -SCREEN.distance - 0.05);
+  // Behind everything, whatever the distances say.
+  glow.renderOrder = -1;
   const bezel = plane(
     SCREEN.width + 0.08,
     SCREEN.height + 0.08,
@@ -109,10 +112,10 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
   const scene = new Scene();
   scene.background = new Color(0x070b10);
   const camera = new PerspectiveCamera(70, window.innerWidth / window.innerHeight, 0.05, 50);
-  const room = new Group();
-  if (spaceType === 'local') room.position.y = -EYE_HEIGHT;
-  scene.add(room);
-  buildRoom(room);
+  const world = new Group();
+  if (spaceType === 'local') world.position.y = -EYE_HEIGHT;
+  scene.add(world);
+  buildRoom(world);
 
   let presented: Presented | null = null;
   let pointed = false;
@@ -136,12 +139,12 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
   titleLine.position.set(0, TITLE_Y, -SCREEN.distance);
   const exit = exitPanel(() => pointed);
   const exitControl = plane(
-    0.48,
-    0.15,
+    0.5,
+    0.16,
     new MeshBasicMaterial({ map: exit.texture, transparent: true }),
   );
-  exitControl.position.set(0, EXIT_Y, -SCREEN.distance + 0.4);
-  room.add(screen, pulse, titleLine, exitControl);
+  exitControl.position.set(0, EXIT.y, -EXIT.distance);
+  world.add(screen, pulse, titleLine, exitControl);
 
   const rays: XRTargetRaySpace[] = [0, 1].map((index) => {
     const controller = renderer.xr.getController(index);
@@ -186,6 +189,16 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
     pulse.visible = !item;
     titleLine.visible = Boolean(item);
     title.draw();
+    describe();
+  }
+
+  const room = document.getElementById('room');
+  function describe(): void {
+    if (!room) return;
+    room.hidden = false;
+    room.textContent = presented
+      ? `Now playing: ${presented.title}`
+      : `QUILLORA VR. Waiting for your phone. ${headset.current.live ? 'Live' : 'Reconnecting…'}`;
   }
 
   let wasLive = headset.current.live;
@@ -197,9 +210,12 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
     if (state.live !== wasLive) {
       wasLive = state.live;
       waiting.draw();
+      describe();
     }
     show(state.presenting);
   });
+  titleLine.visible = false;
+  describe();
   show(headset.current.presenting);
 
   renderer.setAnimationLoop((time) => {
@@ -223,6 +239,7 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
     video.removeAttribute('src');
     video.load();
     video.remove();
+    if (room) room.hidden = true;
     videoTexture.dispose();
     renderer.dispose();
     renderer.domElement.remove();

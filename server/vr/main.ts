@@ -183,6 +183,8 @@ void navigator.xr
   ?.isSessionSupported('immersive-vr')
   .then((offered) => {
     xrOffered = offered;
+    // Fetched ahead, so that the tap on "Enter VR" starts the session at once.
+    if (offered) void import('./immersive.ts');
     if (token) show(headset.current.presenting ? stageView : waitingView);
   })
   .catch(() => {});
