@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,7 @@ import { createPresenter } from './model/presenter.ts';
 import { createRecovery, outboxOf } from './model/recovery.ts';
 import { demoAccount, isEmpty, seed, type BulkCatalogue, type DemoAccount } from './seed.ts';
 import { openStore, type Store } from './store.ts';
+import type { TlsFiles } from './tls.ts';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@quillora.example';
 export const DEFAULT_MAIL_FROM = 'no-reply@quillora.example';
@@ -36,6 +38,8 @@ export type ServiceOptions = {
   limits?: Partial<RateLimits>;
   smtpUrl?: string;
   mailFrom?: string;
+  // HTTPS with this certificate instead of plain HTTP.
+  tls?: TlsFiles;
   // Used instead of the small built-in catalogue when a fresh database is seeded.
   catalogue?: BulkCatalogue;
   now?: () => number;
@@ -127,7 +131,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   const server = await new Promise<Server>((resolveServer, reject) => {
-    const started = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () =>
+    const listen = { fetch: app.fetch, port: options.port ?? 8080, hostname: host };
+    const secure = options.tls && { createServer: createHttpsServer, serverOptions: options.tls };
+    const started = serve({ ...listen, ...secure }, () =>
       resolveServer(started as Server),
     ) as Server;
     started.once('error', (error) => {
@@ -136,12 +142,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
   });
   const port = (server.address() as AddressInfo).port;
-  origin ||= `http://localhost:${port}`;
+  const scheme = options.tls ? 'https' : 'http';
+  origin ||= `${scheme}://localhost:${port}`;
   catalogue.invalidate();
 
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${hostForUrl(host)}:${port}`,
+    url: `${scheme}://${hostForUrl(host)}:${port}`,
     origin,
     port,
     dataDir,

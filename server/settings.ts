@@ -7,6 +7,7 @@ import {
   DEFAULT_TOKEN_TTL_SECONDS,
   type ServiceOptions,
 } from './service.ts';
+import { readTlsFiles, TlsSettingError } from './tls.ts';
 import { looksLikeEmail } from './validate.ts';
 
 export class SettingsError extends Error {
@@ -76,11 +77,22 @@ function address(env: NodeJS.ProcessEnv, name: string, fallback: string): string
   return value;
 }
 
+function tls(env: NodeJS.ProcessEnv, cwd: string) {
+  const path = (raw: string | undefined) => (raw ? resolve(cwd, raw) : undefined);
+  try {
+    return readTlsFiles(path(env.TLS_CERT_FILE), path(env.TLS_KEY_FILE));
+  } catch (error) {
+    if (error instanceof TlsSettingError) throw new SettingsError(error.message);
+    throw error;
+  }
+}
+
 const YEAR_SECONDS = 366 * 24 * 60 * 60;
 const LIMIT_RANGE: [number, number] = [0, 1_000_000];
 
 // The environment of `npm run service`, with the documented defaults.
 export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServiceOptions {
+  const certificate = tls(env, cwd);
   return {
     port: port(env, 'PORT', 8080, 0),
     host: env.HOST || '127.0.0.1',
@@ -101,5 +113,6 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
     },
     smtpUrl: smtpUrl(env.SMTP_URL),
     mailFrom: address(env, 'MAIL_FROM', DEFAULT_MAIL_FROM),
+    ...(certificate && { tls: certificate }),
   };
 }
