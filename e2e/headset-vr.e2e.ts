@@ -1,114 +1,17 @@
-// The headset view in immersive VR, under an emulated Quest 3 (iwer, injected by the test:
-// the page served to members never carries it), rendered by SwiftShader.
+// The headset view in immersive VR, under an emulated Quest 3 (see quest.ts).
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { framesAfter, launchWithWebGl, newQuest, signIn as signInAt } from './quest.ts';
 import { api, chromiumPath, demo, origin, serviceToken, shot } from './support.ts';
 
-type Video = { id: number; title: string; video: string };
-type Emulated = {
-  frames: number;
-  frameMs: number[];
-  active(): boolean;
-  cutEvents(): void;
-  dispatch(method: string, params?: Record<string, unknown>): Promise<unknown>;
-};
-declare global {
-  interface Window {
-    emulated: Emulated;
-  }
-}
+const signIn = (page: Page) => signInAt(page, origin, demo);
 
-const IWER = createRequire(import.meta.url).resolve('iwer/build/iwer.min.js');
+type Video = { id: number; title: string; video: string };
 // The exit control's place in the room, in metres (server/vr/immersive.ts).
 const EXIT_CONTROL = { x: 0, y: 0.5, z: -2.2 };
-
-/** Chromium with WebGL through SwiftShader, as the emulated headset draws with it. */
-export function launchWithWebGl(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-}
-
-/** A headset context: a Quest 3 emulated before the page's own scripts run. */
-export async function newQuest(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  await context.addInitScript({ path: IWER });
-  await context.addInitScript(() => {
-    const runtime = (globalThis as unknown as { IWER: any }).IWER;
-    // A field of view near a Quest 3's own, so that the screen and what is under it show.
-    const device = new runtime.XRDevice(runtime.metaQuest3, { fovy: 1.25 });
-    // Over Chromium's own navigator.xr, which offers no immersive session here.
-    device.installRuntime({ forceInstall: true });
-    const cuts = new Set<() => void>();
-    const emulated: Emulated = {
-      frames: 0,
-      frameMs: [],
-      active: () => device.activeSession !== undefined,
-      dispatch: (method, params) => device.remote.dispatch(method, params),
-      cutEvents: () => cuts.forEach((cut) => cut()),
-    };
-    // Each of the page's frame callbacks, counted and timed.
-    const prototype = runtime.XRSession.prototype;
-    const request = prototype.requestAnimationFrame;
-    prototype.requestAnimationFrame = function (callback: (time: number, frame: unknown) => void) {
-      return request.call(this, (time: number, frame: unknown) => {
-        const started = performance.now();
-        callback(time, frame);
-        emulated.frameMs.push(performance.now() - started);
-        emulated.frames++;
-      });
-    };
-    // The event stream can be cut as a dropped network cuts it; fetch gives no other handle.
-    const fetchOf = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const reply = await fetchOf(input, init);
-      if (!String(input).includes('/vr-events') || !reply.body) return reply;
-      const relay = new TransformStream<Uint8Array, Uint8Array>();
-      const writer = relay.writable.getWriter();
-      const reader = reply.body.getReader();
-      const cut = () => {
-        void writer.abort(new TypeError('network error'));
-        void reader.cancel();
-      };
-      cuts.add(cut);
-      void (async () => {
-        for (;;) {
-          const { value, done } = await reader.read();
-          if (done) return writer.close().catch(() => {});
-          await writer.write(value).catch(() => {});
-        }
-      })().catch(() => {});
-      return new Response(relay.readable, reply);
-    };
-    window.emulated = emulated;
-  });
-  return context;
-}
-
-export async function signIn(page: Page): Promise<void> {
-  await page.goto(`${origin}/vr`);
-  await page.locator('#email').fill(demo.email);
-  await page.locator('#password').fill(demo.password);
-  await page.locator('#submit').click();
-  await page.getByText('Waiting for a session…').waitFor();
-}
-
-export async function framesAfter(page: Page, count: number): Promise<void> {
-  const start = await page.evaluate(() => window.emulated.frames);
-  await page.waitForFunction((least) => window.emulated.frames >= least, start + count);
-}
 
 /** Waits until the room, as told to assistive technology, says `text`. */
 function roomSays(page: Page, text: string): Promise<unknown> {
@@ -130,7 +33,7 @@ describe('the headset view in VR', () => {
   let token: string;
   let sessions: Video[];
   before(async () => {
-    browser = await launchWithWebGl();
+    browser = await launchWithWebGl(chromiumPath());
     token = await serviceToken();
     const categories: { video: Video[] }[] = (await api('/app/api/category', token)).body.data;
     sessions = categories.flatMap((category) => category.video);
