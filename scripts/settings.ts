@@ -2,7 +2,9 @@ import paths from '../src/contract/paths.json' with { type: 'json' };
 
 // The settings shared by the commands that run the app against the local service.
 export const port = Number(process.env.PORT ?? 8080);
-export const origin = process.env.PUBLIC_ORIGIN ?? `http://localhost:${port}`;
+// A certificate set means the service answers over HTTPS.
+const scheme = process.env.TLS_CERT_FILE ? 'https' : 'http';
+export const origin = process.env.PUBLIC_ORIGIN ?? `${scheme}://localhost:${port}`;
 
 export type AppEnv = { EXPO_PUBLIC_SERVICE_ORIGIN: string; EXPO_PUBLIC_ALL_VIDEOS_IMAGE: string };
 

@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -102,9 +103,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   const server = await new Promise<Server>((resolveServer, reject) => {
-    const started = serve(
-      { fetch: app.fetch, port: options.port ?? DEFAULTS.port, hostname: host },
-      () => resolveServer(started as Server),
+    const listen = { fetch: app.fetch, port: options.port ?? DEFAULTS.port, hostname: host };
+    const secure = options.tls && { createServer: createHttpsServer, serverOptions: options.tls };
+    const started = serve({ ...listen, ...secure }, () =>
+      resolveServer(started as Server),
     ) as Server;
     started.once('error', (error) => {
       shutDown();
@@ -112,12 +114,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
   });
   const port = (server.address() as AddressInfo).port;
-  origin ||= `http://localhost:${port}`;
+  const scheme = options.tls ? 'https' : 'http';
+  origin ||= `${scheme}://localhost:${port}`;
   catalogue.invalidate();
 
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${hostForUrl(host)}:${port}`,
+    url: `${scheme}://${hostForUrl(host)}:${port}`,
     origin,
     port,
     dataDir,

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { RateLimits } from './limits.ts';
 import type { Logger } from './log.ts';
 import type { BulkCatalogue } from './seed.ts';
+import { readTlsFiles, TlsSettingError, type TlsFiles } from './tls.ts';
 import { looksLikeEmail } from './validate.ts';
 
 export type ServiceOptions = {
@@ -20,6 +21,8 @@ export type ServiceOptions = {
   limits?: Partial<RateLimits>;
   smtpUrl?: string;
   mailFrom?: string;
+  // HTTPS with this certificate instead of plain HTTP.
+  tls?: TlsFiles;
   // Used instead of the small built-in catalogue when a fresh database is seeded.
   catalogue?: BulkCatalogue;
   now?: () => number;
@@ -109,11 +112,22 @@ function address(env: NodeJS.ProcessEnv, name: string, fallback: string): string
   return value;
 }
 
+function tls(env: NodeJS.ProcessEnv, cwd: string) {
+  const path = (raw: string | undefined) => (raw ? resolve(cwd, raw) : undefined);
+  try {
+    return readTlsFiles(path(env.TLS_CERT_FILE), path(env.TLS_KEY_FILE));
+  } catch (error) {
+    if (error instanceof TlsSettingError) throw new SettingsError(error.message);
+    throw error;
+  }
+}
+
 const YEAR_SECONDS = 366 * 24 * 60 * 60;
 const LIMIT_RANGE: [number, number] = [0, 1_000_000];
 
 // The environment of `npm run service`, with the documented defaults.
 export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServiceOptions {
+  const certificate = tls(env, cwd);
   return {
     port: port(env, 'PORT', DEFAULTS.port, 0),
     host: env.HOST || DEFAULTS.host,
@@ -134,5 +148,6 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
     },
     smtpUrl: smtpUrl(env.SMTP_URL),
     mailFrom: address(env, 'MAIL_FROM', DEFAULTS.mailFrom),
+    ...(certificate && { tls: certificate }),
   };
 }

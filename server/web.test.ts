@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { buildVr } from '../scripts/build-vr.ts';
 import { MEDIA_DIR } from './settings.ts';
 import { assertRefusal, outboxFiles, startTestService } from './testing/testkit.ts';
 
@@ -206,21 +207,37 @@ describe('media and pages', () => {
     assert.equal((await api.json()).message, 'Not found.');
   });
 
-  test('the headset page is self-contained', async (t) => {
+  test('the headset page comes from its own files, under a policy with no inline script', async (t) => {
+    await buildVr();
     const service = await startTestService(t);
     const reply = await fetch(`${service.url}/vr`);
     assert.equal(reply.status, 200);
     assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
     const csp = reply.headers.get('content-security-policy') ?? '';
     assert.match(csp, /default-src 'none'/);
-    assert.match(csp, /script-src 'nonce-[^']+'/);
+    assert.match(csp, /script-src 'self';/);
+    assert.match(csp, /style-src 'self';/);
+    assert.doesNotMatch(csp, /unsafe-inline|unsafe-eval/);
     const html = await reply.text();
     assert.match(html, /Waiting for a session…/);
-    assert.match(html, /#00b9e2/);
-    assert.match(html, /\/app\/api\/vr-events/);
-    // No external script, style, font or picture.
+    // Every script and style is a file of the page's own; none is written into the markup.
+    assert.doesNotMatch(html, /<script(?![^>]*\ssrc=)[^>]*>|<style|\sstyle=|\son\w+=/i);
     assert.doesNotMatch(html, /<(script|link|img)[^>]+(src|href)=["']?https?:/i);
-    assert.doesNotMatch(html, /@import|url\(/);
+    const rows = [
+      { path: '/vr/assets/vr.css', type: /^text\/css/, holds: /#00b9e2/ },
+      { path: '/vr/assets/vr.js', type: /javascript/, holds: /\/app\/api\/vr-events/ },
+    ];
+    for (const row of rows) {
+      const asset = await fetch(service.url + row.path);
+      assert.equal(asset.status, 200, row.path);
+      assert.match(asset.headers.get('content-type') ?? '', row.type, row.path);
+      const text = await asset.text();
+      assert.match(text, row.holds, row.path);
+      assert.doesNotMatch(text, /@import|url\(|https?:\/\/(?!www\.w3\.org)/, row.path);
+    }
+    for (const path of ['/vr/assets/.built', '/vr/assets/index.html', '/vr/assets/..%2Fvr.js']) {
+      assert.equal((await rawGet(service.url, path)).status, 404, path);
+    }
   });
 
   test('only the public host and loopback names are answered', async (t) => {
