@@ -78,7 +78,7 @@ describe('Input', () => {
 });
 
 describe('names for screen readers', () => {
-  afterEach(() => i18n.changeLanguage('en'));
+  afterEach(() => act(() => i18n.changeLanguage('en')));
 
   test.each<[string, string, string, () => ReactElement]>([
     ['a form button', 'button', 'SEND CODE', () => <Buttonnormal title="SEND CODE" />],
