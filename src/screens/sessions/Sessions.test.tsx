@@ -17,6 +17,8 @@ jest.mock('@/service/api', () => ({
   fetchCategories: jest.fn(),
   fetchCategory: jest.fn(),
   startVrPresentation: jest.fn(),
+  // The player opened by a test closes the presentation when the test ends.
+  closeVrPresentation: jest.fn(async () => ({ ok: true, status: 200, data: null, reply: {} })),
   fetchUser: jest.fn(async () => ({
     ok: false,
     problem: { kind: 'failed', error: new Error('x') },
