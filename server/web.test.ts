@@ -142,6 +142,11 @@ describe('media and pages', () => {
     symlinkSync(join(outside, 'secret.txt'), join(media, 'thumbnails', 'out.jpg'));
     symlinkSync(outside, join(media, 'elsewhere'));
     symlinkSync('/etc/passwd', join(media, 'passwd.jpg'));
+    // A sibling whose name begins with the media folder's is still outside it.
+    const sibling = join(folder, 'media-old');
+    mkdirSync(sibling);
+    writeFileSync(join(sibling, 'old.jpg'), 'old picture');
+    symlinkSync(sibling, join(media, 'old'));
     const service = await startTestService(t, { mediaDir: media });
     const rows = [
       { path: 'thumbnails/real.jpg', status: 200 },
@@ -149,6 +154,7 @@ describe('media and pages', () => {
       { path: 'thumbnails/out.jpg', status: 404 },
       { path: 'elsewhere/secret.txt', status: 404 },
       { path: 'passwd.jpg', status: 404 },
+      { path: 'old/old.jpg', status: 404 },
     ];
     for (const row of rows) {
       const reply = await fetch(`${service.url}${MEDIA}${row.path}`);
@@ -196,10 +202,19 @@ describe('media and pages', () => {
           .map((directive) => directive.trim().split(/\s+/))
           .map(([name, ...sources]) => [name, sources.join(' ')]),
       );
-      assert.equal(policy.get('frame-ancestors'), "'none'", row.path);
-      assert.equal(policy.get('script-src'), "'self'", row.path);
-      assert.equal(policy.get('img-src'), `'self' ${origin}`, row.path);
-      assert.equal(policy.get('media-src'), `'self' ${origin}`, row.path);
+      const expected = new Map([
+        ['default-src', "'self'"],
+        ['script-src', "'self'"],
+        ['style-src', "'self' 'unsafe-inline'"],
+        ['img-src', `'self' ${origin}`],
+        ['media-src', `'self' ${origin}`],
+        ['connect-src', `'self' ${origin}`],
+        ['object-src', "'none'"],
+        ['base-uri', "'none'"],
+        ['form-action', "'self'"],
+        ['frame-ancestors', "'none'"],
+      ]);
+      assert.deepEqual(policy, expected, row.path);
     }
     // The API keeps its JSON 404 even with the fallback in place.
     const api = await fetch(`${withApp.url}/app/api/missing`);

@@ -1,4 +1,4 @@
-import { type ImageSourcePropType, Platform } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import type { FieldKind } from './Input';
 
@@ -15,8 +15,7 @@ export const fieldKinds = {
     source: mail,
     autoComplete: 'email',
     textContentType: 'emailAddress',
-    // A browser's e-mail field drops blanks from what was typed; the form must see them as typed.
-    keyboardType: Platform.select({ web: 'default', default: 'email-address' }),
+    keyboardType: 'email-address',
   },
   password: {
     source: padlock,

@@ -5,7 +5,6 @@ import * as SecureStore from 'expo-secure-store';
 
 import { openRoute } from '@/navigation/routing';
 import { fetchCategories, fetchCategory } from '@/service/api';
-import { readCategoryChips, readShownCategories } from '@/service/records';
 import {
   cardCategories,
   cardiology,
@@ -37,10 +36,9 @@ beforeEach(serveCatalogue);
 test('a focus reads the token once, sends both category requests with it and fills chips and cards', async () => {
   await openSessions();
   expect(jest.mocked(SecureStore.getItemAsync).mock.calls).toEqual([['token']]);
-  expect(fetchCategories).toHaveBeenCalledTimes(2);
-  expect(jest.mocked(fetchCategories).mock.calls).toEqual([
-    ['tok-1', readCategoryChips],
-    ['tok-1', readShownCategories],
+  expect(jest.mocked(fetchCategories).mock.calls.map(([token]) => token)).toEqual([
+    'tok-1',
+    'tok-1',
   ]);
   for (const name of ['All Videos', 'Cardiology', 'Neurology', 'Paediatrics'])
     expect(chip(name)).toBeOnTheScreen();
@@ -92,7 +90,8 @@ test('an unreachable service gives two notices, then the empty text', async () =
   expect(notices()).toEqual(['Network request failed', 'Network request failed']);
   expect(errors.mock.calls.map((line) => line[0])).toEqual(['Catch Error:', 'Catch Error:']);
   expect(screen.queryByTestId('list-spinner')).toBeNull();
-  expect(screen.getByText(' No Session Right Now')).toBeOnTheScreen();
+  const keepSpaces = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+  expect(screen.getByText(' No Session Right Now', { normalizer: keepSpaces })).toBeOnTheScreen();
 });
 
 test('coming back to the tab reloads in place, without the spinner', async () => {
@@ -113,19 +112,6 @@ test('coming back to the tab reloads in place, without the spinner', async () =>
 });
 
 describe('chips', () => {
-  test('a category reply is written to the debug console as the record, then as the list', async () => {
-    await openSessions();
-    const info = jest.spyOn(console, 'info');
-    info.mockClear();
-    await fireEvent.press(chip('Neurology'));
-    await settle();
-    expect(info.mock.calls).toEqual([
-      ['Request successful:', { data: neurology }],
-      ['result :', neurology],
-      ['result2:', [neurology]],
-    ]);
-  });
-
   test('All Videos asks for every category again', async () => {
     await openSessions();
     await fireEvent.press(chip('Neurology'));

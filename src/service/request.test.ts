@@ -7,7 +7,7 @@ import { json, silent, startLocalServer, type Handler } from '@/testing/localSer
 import { installHostHttp } from '@/testing/realHttp';
 import { fetchCategories, fetchUser } from './api';
 import { readShownCategories, readUser } from './records';
-import { limits } from './request';
+import { limits, request } from './request';
 
 jest.mock('./config', () => require('@/testing/localServer').movableConfig());
 
@@ -34,7 +34,7 @@ const endless: Handler = (_req, res) => {
   res.write('{"data":');
 };
 
-describe('a reply that does not come in time is a request failure at the deadline', () => {
+describe('a reply that does not come in 15 seconds is a request failure', () => {
   test.each([
     ['no answer at all', silent],
     ['a body that never ends', endless],
@@ -43,9 +43,10 @@ describe('a reply that does not come in time is a request failure at the deadlin
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let settled = false;
     const answer = fetchUser('t', readUser).finally(() => (settled = true));
-    await jest.advanceTimersByTimeAsync(limits.deadlineMs - 10);
+    await jest.advanceTimersByTimeAsync(14_999);
     expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(10);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
     expect(await answer).toEqual(failure('The service did not answer in time'));
   });
 });
@@ -61,9 +62,34 @@ test('a reply that comes just before the deadline is read as usual', async () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const answer = fetchUser('t', readUser);
   await arrived;
-  await jest.advanceTimersByTimeAsync(limits.deadlineMs - 10);
+  await jest.advanceTimersByTimeAsync(14_999);
   json(200, { data: { first_name: 'Ada', last_name: 'L', email: 'e' } })({} as never, held!);
   expect(await answer).toMatchObject({ ok: true, data: { first_name: 'Ada' } });
+});
+
+// Fetch never hands over a 1xx reply, and keeps a 304's body from its reader: a stand-in reply
+// carries each status with an error body.
+test.each([
+  [199, false],
+  [200, true],
+  [299, true],
+  [300, false],
+  [302, false],
+  [304, false],
+])('status %i is a success: %s', async (status, success) => {
+  const body = { message: 'm', errors: ['e'] };
+  jest.spyOn(globalThis, 'fetch').mockResolvedValue({
+    status,
+    headers: new Headers(),
+    body: null,
+    text: async () => JSON.stringify(body),
+  } as unknown as Response);
+  const answer = await request({ method: 'GET', path: '/app/api/user', token: 't' }, () => 'read');
+  expect(answer).toEqual(
+    success
+      ? { ok: true, status, data: 'read', reply: body }
+      : { ok: false, problem: { kind: 'refused', status, body } },
+  );
 });
 
 describe('a reply larger than the cap is a request failure', () => {

@@ -221,8 +221,10 @@ describe('Updateprofile', () => {
     expect(saveProfile).not.toHaveBeenCalled();
   });
 
-  test('blanks are accepted as filled, and a refusal keeps the edits', async () => {
+  test('every field is sent as typed, blanks included, and a refusal keeps the edits', async () => {
     await openEditor();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your First Name'), ' Ada ');
+    await fireEvent.changeText(screen.getByPlaceholderText('Your Last Name'), '  Lovelace');
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Your Email'), '   ');
     jest
       .mocked(saveProfile)
@@ -232,12 +234,12 @@ describe('Updateprofile', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
     expect(saveProfile).toHaveBeenCalledWith('tok-1', {
-      first_name: 'Ada',
-      last_name: 'Lovelace',
+      first_name: ' Ada ',
+      last_name: '  Lovelace',
       email: '   ',
     });
     expect(notices()).toEqual(['The email must be a valid email address.']);
-    expect(values()).toEqual(['Ada', 'Lovelace', '   ']);
+    expect(values()).toEqual([' Ada ', '  Lovelace', '   ']);
     expect(currentRoute()).toBe('Updateprofile');
   });
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { goBack } from '@/navigation/routing';
@@ -17,7 +17,8 @@ jest.mock('@/languages/i18n', () => {
   return jest.requireActual('@/languages/i18n');
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The switch lands in a later turn, after the write; the screens draw again inside act.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const labels = ['French', 'English', 'Arabic', 'Chinese', 'Japenese', 'Spanish'];
 

@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
 import { confirm, type DialogButton } from '@/components/confirm';
 import { fetchCategories, fetchCategory, startVrPresentation } from '@/service/api';
@@ -11,6 +17,8 @@ jest.mock('@/service/api', () => ({
   fetchCategories: jest.fn(),
   fetchCategory: jest.fn(),
   startVrPresentation: jest.fn(),
+  // The player opened by a test closes the presentation when the test ends.
+  closeVrPresentation: jest.fn(async () => ({ ok: true, status: 200, data: null, reply: {} })),
   fetchUser: jest.fn(async () => ({
     ok: false,
     problem: { kind: 'failed', error: new Error('x') },
@@ -21,6 +29,9 @@ jest.mock('./Home', () => ({ Home: () => null }));
 
 beforeEach(serveCatalogue);
 
+// The empty text begins with a blank, which the default matching would trim away.
+const keepSpaces = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
 test('an empty catalogue shows only the All Videos chip and the empty text', async () => {
   jest.mocked(fetchCategories).mockResolvedValue(ok([]));
   await openSessions();
@@ -29,7 +40,7 @@ test('an empty catalogue shows only the All Videos chip and the empty text', asy
       .getAllByRole('button', { name: /./ })
       .filter((b) => b.props.accessibilityState?.selected !== undefined),
   ).toHaveLength(1);
-  expect(screen.getByText(' No Session Right Now')).toBeOnTheScreen();
+  expect(screen.getByText(' No Session Right Now', keepSpaces)).toBeOnTheScreen();
 });
 
 describe('chips', () => {
