@@ -1,6 +1,7 @@
 import { serviceOrigin } from './config';
 import { noteReceived, noteSent } from './personal';
 import type { ErrorBody } from './records';
+import { UNREACHABLE } from './unreachable';
 
 export type Problem =
   | { kind: 'refused'; status: number; body: ErrorBody }
@@ -73,7 +74,7 @@ function parse(text: string): unknown {
   }
 }
 
-function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | undefined) {
+async function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | undefined) {
   const headers: Record<string, string> = {};
   if (endpoint.token !== undefined) headers.Authorization = `Bearer ${endpoint.token ?? ''}`;
   let body: FormData | undefined;
@@ -81,13 +82,19 @@ function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | unde
     body = new FormData();
     for (const [name, value] of endpoint.fields ?? []) body.append(name, value);
   }
-  return fetch(serviceOrigin + endpoint.path, {
-    method: endpoint.method,
-    headers,
-    body,
-    signal,
-    ...(keepalive && { keepalive }),
-  });
+  try {
+    return await fetch(serviceOrigin + endpoint.path, {
+      method: endpoint.method,
+      headers,
+      body,
+      signal,
+      ...(keepalive && { keepalive }),
+    });
+  } catch {
+    // Nothing came back at all; the browser's own wording ("Failed to fetch") tells a member
+    // nothing.
+    throw new Error(UNREACHABLE);
+  }
 }
 
 /**
@@ -129,6 +136,7 @@ export async function request<T>(
     // Whatever was left unread is let go, and the connection with it.
     controller.abort();
     if (caller?.aborted) return { ok: false, problem: { kind: 'aborted' } };
+    // The deadline comes first: an aborted fetch also throws before any reply.
     const error = timedOut ? new Error('The service did not answer in time') : asError(thrown);
     return { ok: false, problem: { kind: 'failed', error } };
   } finally {
