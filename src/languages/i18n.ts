@@ -23,18 +23,19 @@ const otherTables: Record<OtherCode, () => Promise<Record<string, Table>>> = {
   spanish: () => import('./spanish'),
 };
 
-const loadTable = (code: string): Promise<Table> | undefined =>
-  Object.hasOwn(otherTables, code)
-    ? otherTables[code as OtherCode]().then((module) => module[code]!)
-    : undefined;
+const hasTable = (code: string): code is OtherCode => Object.hasOwn(otherTables, code);
 
-// i18next asks for a table before it switches, so a switch draws the new texts at once.
+const loadTable = (code: OtherCode): Promise<Table> =>
+  otherTables[code]().then((module) => module[code]!);
+
+// A switch finds its table fetched ahead (`preloadLanguage`); i18next asks here only for one that
+// was not.
 const tableLoader: BackendModule = {
   type: 'backend',
   callbackApi: false,
   init: () => undefined,
   // A code without a table answers from English through the fallback, without complaint.
-  read: (code: string) => loadTable(code) ?? {},
+  read: (code: string) => (hasTable(code) ? loadTable(code) : {}),
 };
 
 /** The app's one lookup: i18next's default instance, which react-i18next hands to every screen. */
@@ -77,7 +78,8 @@ async function startUp(): Promise<void> {
     configure();
     const stored = await readLanguage();
     // Any non-empty value is taken as it is; one without a table answers through the fallback.
-    if (stored) await i18n.changeLanguage(stored);
+    // A table that cannot arrive leaves this start in English; the next one tries again.
+    if (stored && (await preloadLanguage(stored))) await i18n.changeLanguage(stored);
   } catch (error) {
     console.error('Error initializing i18n:', error);
     configure();
@@ -85,7 +87,19 @@ async function startUp(): Promise<void> {
   }
 }
 
-/** Fetches a language's table ahead of a switch; a failure leaves the switch to English. */
-export const preloadLanguage = (code: LanguageCode): Promise<void> => i18n.loadLanguages(code);
+/**
+ * Fetches a language's table ahead of a switch, so the switch draws the new texts at once; false
+ * when it cannot arrive. Tables are fetched here rather than by i18next, which never asks again
+ * for one that failed once.
+ */
+export async function preloadLanguage(code: string): Promise<boolean> {
+  if (!hasTable(code) || i18n.hasResourceBundle(code, 'translation')) return true;
+  try {
+    i18n.addResourceBundle(code, 'translation', await loadTable(code));
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export default i18n;

@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { goBack } from '@/app/routing';
 import i18n from '@/languages/i18n';
+import * as i18nModule from '@/languages/i18n';
 import * as storage from '@/service/storage';
+import { notices } from '@/testing/renderApp';
 import { tables } from '@/testing/tables';
 import { PP } from '@/screens/info/PP';
 import { SessionCard } from '@/screens/sessions/catalogue/SessionCard';
@@ -108,6 +110,22 @@ test('a failed write changes nothing and stays on the screen', async () => {
   expect(i18n.language).toBe('en');
   expect(screen.getByText('Select Language')).toBeTruthy();
   expect(errors).not.toHaveBeenCalled();
+});
+
+test('a table that cannot arrive shows the notice, changes nothing, and the next choice fetches it', async () => {
+  jest.spyOn(i18nModule, 'preloadLanguage').mockResolvedValueOnce(false);
+  await render(<Selectlanguage />);
+  await fireEvent.press(screen.getByText('Chinese'));
+  await settle();
+  expect(notices()).toEqual(['Cannot reach the service. Check your connection.']);
+  expect(order).toEqual([]);
+  expect(await AsyncStorage.getItem('lan')).toBeNull();
+  expect(i18n.language).toBe('en');
+
+  await fireEvent.press(screen.getByText('Chinese'));
+  await settle();
+  expect(order).toEqual(['switch chinese', 'back']);
+  expect(await AsyncStorage.getItem('lan')).toBe('chinese');
 });
 
 test('the back arrow goes back and changes nothing', async () => {
