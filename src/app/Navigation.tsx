@@ -3,12 +3,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Toast from 'react-native-toast-message';
 
 import { DialogHost } from '@/components/confirm';
+import { provideNotice } from '@/components/earlyNotice';
 import { noticeConfig } from '@/components/noticeConfig';
+import { showError } from '@/components/showToast';
 import { navigationRef, openWaitingRoute } from './routing';
 import { routeTable } from './routeTable';
 import type { StackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+// With the stack come the notices: code that fails to arrive from now on is told through them.
+provideNotice(showError);
 
 /** The browser tab keeps the app's name; route names are not for members. */
 const APP_TITLE = 'QUILLORA VR';
