@@ -197,7 +197,7 @@ describe('media and pages', () => {
       );
       assert.equal(policy.get('frame-ancestors'), "'none'", row.path);
       assert.equal(policy.get('script-src'), "'self'", row.path);
-      assert.equal(policy.get('img-src'), `'self' ${origin}`, row.path);
+      assert.equal(policy.get('img-src'), `'self' data: ${origin}`, row.path);
       assert.equal(policy.get('media-src'), `'self' ${origin}`, row.path);
     }
     // The API keeps its JSON 404 even with the fallback in place.
