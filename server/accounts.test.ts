@@ -13,7 +13,7 @@ import {
   newAccount,
   signUp,
   startTestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 describe('accounts', () => {
   test('life cycle: sign-up, duplicate, login, user, update, delete, token revoked', async (t) => {

@@ -8,8 +8,6 @@ import { emailKey } from './model/members.ts';
 // in a window; 0 turns a limit off.
 export type RateLimits = { perClient: number; perAddress: number; windowSeconds: number };
 
-export const DEFAULT_LIMITS: RateLimits = { perClient: 100, perAddress: 10, windowSeconds: 900 };
-
 export type LimitedAction = 'login' | 'signup' | 'forgot-password' | 'reset-password';
 
 function limiter(points: number, duration: number) {

@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { MEDIA_DIR } from './service.ts';
-import { assertRefusal, outboxFiles, startTestService } from './testkit.ts';
+import { MEDIA_DIR } from './settings.ts';
+import { assertRefusal, outboxFiles, startTestService } from './testing/testkit.ts';
 
 const MEDIA = '/app/storage/app/public/';
 

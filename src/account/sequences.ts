@@ -1,4 +1,4 @@
-import { requestToken } from '@/service/api';
+import { deleteUser, fetchUser, requestToken } from '@/service/api';
 import { createClient, type ServiceClient } from '@/service/client';
 import { getDeviceId } from '@/service/deviceId';
 import { log } from '@/service/logger';
@@ -53,7 +53,7 @@ export async function beginLogin(
  * store), then the device's identifier stored as the login marker.
  */
 export async function confirmLogin(token: string, options?: RequestOptions): Promise<Outcome> {
-  const user = await createClient(token).fetchUser(ignoreReply, options);
+  const user = await createClient(token).call(fetchUser, ignoreReply, options);
   if (!user.ok) return stopWith(user.problem);
   let deviceId: string;
   try {
@@ -72,7 +72,7 @@ export function logOutMember(): Promise<Outcome> {
 
 /** Account deletion: once the service confirms it, the member is forgotten; the language stays. */
 export async function deleteAccount(client: ServiceClient): Promise<Outcome> {
-  const reply = await client.deleteUser();
+  const reply = await client.call(deleteUser);
   const status = reply.ok ? reply.status : reply.problem.kind === 'refused' && reply.problem.status;
   if (status) log.info('ddd acc', status);
   if (!reply.ok) return stopWith(reply.problem);

@@ -10,8 +10,8 @@ import { readLoginMarker } from '@/service/storage';
 import { lazyScreen, StartSpinner } from './lazyScreen';
 import { Tabbar } from './routeTable';
 import type { Props as ShellProps } from './Navigation';
-import { providePieces } from './routing';
-import { colors } from './theme';
+import { providePieces } from '@/navigation/routing';
+import { colors } from '@/theme';
 
 // The stack and what comes with it are fetched after the start; until they are in, the first
 // screen stands alone: the welcome screen itself, or the spinner that the tabs replace.

@@ -8,10 +8,10 @@ import { DialogHost } from '@/components/confirm';
 import { provideNotice } from '@/components/earlyNotice';
 import { noticeConfig } from '@/components/noticeConfig';
 import { showError } from '@/components/showToast';
-import { linkingFor } from './linking';
-import { navigationRef, openWaitingRoute } from './routing';
+import { linkingFor } from '@/navigation/linking';
+import { navigationRef, openWaitingRoute } from '@/navigation/routing';
 import { routeTable } from './routeTable';
-import type { StackParamList } from './routes';
+import type { StackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -7,10 +7,10 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import { decorative } from '@/components/decorative';
 import { Home } from '@/screens/sessions/Home';
-import { openRoute } from './routing';
+import { openRoute } from '@/navigation/routing';
 import { tabScreens } from './tabScreens';
-import type { TabParamList } from './routes';
-import { colors } from './theme';
+import type { TabParamList } from '@/navigation/routes';
+import { colors } from '@/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { notices } from '@/testing/renderApp';
 import { deferred } from '@/testing/results';
-import { fetchPieces, lazyScreen } from './lazyScreen';
+import { fetchPieces } from '@/navigation/pieces';
+import { lazyScreen } from './lazyScreen';
 
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 const Placeholder = () => <Text>placeholder</Text>;

@@ -3,8 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { pressHardwareBack } from '@/testing/hardwareBack';
 import { notices } from '@/testing/renderApp';
 import { Navigation } from './Navigation';
-import { goBack, navigationRef, openRoute, providePieces, resetToWelcome } from './routing';
-import type { RouteName } from './routes';
+import {
+  goBack,
+  navigationRef,
+  openRoute,
+  providePieces,
+  resetToWelcome,
+} from '@/navigation/routing';
+import type { RouteName } from '@/navigation/routes';
 
 // Screens whose code does not arrive until the connection is back, which it is after the first
 // tests: what the route table fetches ahead at its import fails for them.

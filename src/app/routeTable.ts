@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { BlankPage, lazyScreen, StartSpinner } from './lazyScreen';
-import type { StackParamList } from './routes';
-import { providePieces } from './routing';
+import type { StackParamList } from '@/navigation/routes';
+import { providePieces } from '@/navigation/routing';
 import { tabScreens } from './tabScreens';
 
 /** A route whose screen, its module's export of the route's name, is fetched when first opened. */

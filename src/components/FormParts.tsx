@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, field, spacing } from '@/app/theme';
+import { colors, field, spacing } from '@/theme';
 import { Buttonnormal } from './Buttonnormal';
 import { Spinner } from './Spinner';
 import { useSingleFlight } from '@/hooks/useSingleFlight';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 import i18n from '@/languages/i18n';
 import { Buttonnormal } from './Buttonnormal';
 import { FooterLink, SubmitButton } from './FormParts';

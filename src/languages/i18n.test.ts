@@ -1,11 +1,12 @@
 import { tables } from '@/testing/tables';
 import type * as I18nModule from './i18n';
+import { languages } from './languages';
 
 type Answer = { value: string | null } | { failure: Error };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const otherCodes = ['fr', 'jp', 'chinese', 'arabic', 'spanish'] as const;
+const otherCodes = languages.map(({ code }) => code).filter((code) => code !== 'en');
 
 /**
  * Loads the language module fresh and starts it, with the read of "lan" held until `answer`

@@ -3,30 +3,14 @@ import { initReactI18next } from 'react-i18next';
 
 import { readLanguage } from '@/service/storage';
 import { en, type Table } from './en';
+import { languageOf } from './languages';
 
 export type { TranslationKey } from './en';
 export type { Translate } from './useTranslation';
 
-// English answers every lookup that its language cannot, so it comes with the app; each other
-// table arrives in a chunk of its own the first time its language is asked for.
-type OtherCode = 'fr' | 'jp' | 'chinese' | 'arabic' | 'spanish';
+export type { LanguageCode } from './languages';
 
-/** The six codes, plain names matched exactly: "FR" or "fr-FR" is none of them. */
-export type LanguageCode = 'en' | OtherCode;
-
-// Each module exports its table under the language's code.
-const otherTables: Record<OtherCode, () => Promise<Record<string, Table>>> = {
-  fr: () => import('./fr'),
-  jp: () => import('./jp'),
-  chinese: () => import('./chinese'),
-  arabic: () => import('./arabic'),
-  spanish: () => import('./spanish'),
-};
-
-const hasTable = (code: string): code is OtherCode => Object.hasOwn(otherTables, code);
-
-const loadTable = (code: OtherCode): Promise<Table> =>
-  otherTables[code]().then((module) => module[code]!);
+const loadTable = (code: string): Promise<Table> | undefined => languageOf(code)?.load();
 
 // A switch finds its table fetched ahead (`preloadLanguage`); i18next asks here only for one that
 // was not.
@@ -35,7 +19,7 @@ const tableLoader: BackendModule = {
   callbackApi: false,
   init: () => undefined,
   // A code without a table answers from English through the fallback, without complaint.
-  read: (code: string) => (hasTable(code) ? loadTable(code) : {}),
+  read: (code: string) => loadTable(code) ?? {},
 };
 
 /** The app's one lookup: i18next's default instance, which react-i18next hands to every screen. */
@@ -93,9 +77,10 @@ async function startUp(): Promise<void> {
  * for one that failed once.
  */
 export async function preloadLanguage(code: string): Promise<boolean> {
-  if (!hasTable(code) || i18n.hasResourceBundle(code, 'translation')) return true;
+  const table = i18n.hasResourceBundle(code, 'translation') ? undefined : loadTable(code);
+  if (!table) return true;
   try {
-    i18n.addResourceBundle(code, 'translation', await loadTable(code));
+    i18n.addResourceBundle(code, 'translation', await table);
     return true;
   } catch {
     return false;

@@ -1,14 +1,10 @@
-import { arabic } from './arabic';
-import { chinese } from './chinese';
+import { tables as byCode } from '@/testing/tables';
 import { en, type Table } from './en';
-import { fr } from './fr';
-import { jp } from './jp';
-import { spanish } from './spanish';
 
 // @ts-expect-error a table that lacks an English key does not compile
 export const incomplete: Table = { quillora: 'QUILLORA VR' };
 
-const tables: Record<string, Record<string, string>> = { en, fr, jp, chinese, arabic, spanish };
+const tables: Record<string, Record<string, string>> = byCode;
 
 const englishKeys = [
   'quillora', 'lets_get_started', 'login_description', 'login', 'sign_up', 'select_language',

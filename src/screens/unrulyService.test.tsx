@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ServerResponse } from 'node:http';
 
-import { goBack } from '@/app/routing';
+import { goBack } from '@/navigation/routing';
 import { limits } from '@/service/request';
 import { json, silent, startLocalServer, type Handler } from '@/testing/localServer';
 import { installHostHttp } from '@/testing/realHttp';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { goBack, openRoute } from '@/app/routing';
+import { goBack, openRoute } from '@/navigation/routing';
 import { fetchUser, requestToken } from '@/service/api';
 import { getDeviceId } from '@/service/deviceId';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';

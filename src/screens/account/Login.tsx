@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { beginLogin, confirmLogin, type Stopped } from '@/account/sequences';
-import { goBack, openRoute } from '@/app/routing';
-import { colors, formWidth } from '@/app/theme';
+import { goBack, openRoute } from '@/navigation/routing';
+import { colors, formWidth } from '@/theme';
 import { FooterLink, FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
 import { Input } from '@/components/Input';
 import { Screensheader } from '@/components/Screensheader';

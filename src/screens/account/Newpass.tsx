@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { goBack, openRoute } from '@/app/routing';
-import type { StackScreenProps } from '@/app/routes';
+import { goBack, openRoute } from '@/navigation/routing';
+import type { StackScreenProps } from '@/navigation/routes';
 import { FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
 import { Input } from '@/components/Input';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { navigationRef, openRoute } from '@/app/routing';
+import { navigationRef, openRoute } from '@/navigation/routing';
 import { confirm, type DialogButton } from '@/components/confirm';
 import { deleteUser, fetchUser, saveProfile } from '@/service/api';
 import { readUser } from '@/service/records';

@@ -1,8 +1,8 @@
 import { useTranslation } from '@/languages/useTranslation';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '@/app/routing';
-import { colors, field, formWidth, spacing } from '@/app/theme';
+import { openRoute } from '@/navigation/routing';
+import { colors, field, formWidth, spacing } from '@/theme';
 import { ScreenView } from '@/components/ScreenView';
 import { decorative } from '@/components/decorative';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { goBack } from '@/app/routing';
-import type { RouteName } from '@/app/routes';
+import { goBack } from '@/navigation/routing';
+import type { RouteName } from '@/navigation/routes';
 import { createAccount, requestResetCode, resetPassword, saveProfile } from '@/service/api';
 import type { Result } from '@/service/request';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';

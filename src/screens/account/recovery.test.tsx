@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack, navigationRef } from '@/app/routing';
+import { goBack, navigationRef } from '@/navigation/routing';
 import { requestResetCode, resetPassword } from '@/service/api';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
 import { failed, ok, refused } from '@/testing/results';

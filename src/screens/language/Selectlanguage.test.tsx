@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-import { goBack } from '@/app/routing';
+import { goBack } from '@/navigation/routing';
 import i18n from '@/languages/i18n';
 import * as i18nModule from '@/languages/i18n';
 import * as storage from '@/service/storage';
-import { notices } from '@/testing/renderApp';
 import { tables } from '@/testing/tables';
 import { PP } from '@/screens/info/PP';
 import { SessionCard } from '@/screens/sessions/catalogue/SessionCard';
 import { Selectlanguage } from './Selectlanguage';
 
-jest.mock('@/app/routing', () => ({ goBack: jest.fn() }));
+jest.mock('@/navigation/routing', () => ({ goBack: jest.fn() }));
 // i18next's debug lines (on by design) would bury the test output.
 jest.mock('@/languages/i18n', () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -117,7 +117,9 @@ test('a table that cannot arrive shows the notice, changes nothing, and the next
   await render(<Selectlanguage />);
   await fireEvent.press(screen.getByText('Chinese'));
   await settle();
-  expect(notices()).toEqual(['Cannot reach the service. Check your connection.']);
+  expect(jest.mocked(Toast.show).mock.calls.map(([notice]) => notice?.text2)).toEqual([
+    'Cannot reach the service. Check your connection.',
+  ]);
   expect(order).toEqual([]);
   expect(await AsyncStorage.getItem('lan')).toBeNull();
   expect(i18n.language).toBe('en');

@@ -1,24 +1,15 @@
 import { getI18n } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '@/app/routing';
-import { colors, field, radii } from '@/app/theme';
+import { goBack } from '@/navigation/routing';
+import { colors, field, radii } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { showError } from '@/components/showToast';
 import { preloadLanguage, type LanguageCode } from '@/languages/i18n';
+import { languages } from '@/languages/languages';
 import { storeLanguage } from '@/service/storage';
 import { UNREACHABLE } from '@/service/unreachable';
-
-// Fixed labels, the same in every language.
-export const languageButtons: readonly (readonly [label: string, code: LanguageCode])[] = [
-  ['French', 'fr'],
-  ['English', 'en'],
-  ['Arabic', 'arabic'],
-  ['Chinese', 'chinese'],
-  ['Japenese', 'jp'],
-  ['Spanish', 'spanish'],
-];
 
 function lanchange(code: LanguageCode): void {
   void getI18n().changeLanguage(code);
@@ -43,7 +34,7 @@ export function Selectlanguage() {
     <ScreenView>
       <Screensheader onPress={goBack} name="Select Language" left={15} />
       <View style={styles.column}>
-        {languageButtons.map(([label, code]) => (
+        {languages.map(({ label, code }) => (
           <Pressable
             key={code}
             accessibilityRole="button"

@@ -6,8 +6,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Logger } from './log.ts';
-import { startService, type RunningService, type ServiceOptions } from './service.ts';
+import type { Logger } from '../log.ts';
+import { startService, type RunningService } from '../service.ts';
+import type { ServiceOptions } from '../settings.ts';
 
 export type Clock = { now: number; advance(ms: number): void };
 

@@ -1,6 +1,6 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import { fetchPieces, type LazyPiece } from './lazyScreen';
+import { fetchPieces, type LazyPiece } from './pieces';
 import { tabRouteNames, type RouteName, type StackParamList, type TabRouteName } from './routes';
 
 type Container = NavigationContainerRef<StackParamList>;
