@@ -59,6 +59,9 @@ test('sign-up, login and a first tab opened offline come once the connection is 
   });
   await visible(page, 'Sign Up').click();
   await page.getByPlaceholder('Your First Name').filter({ visible: true }).waitFor();
+  // The tick is drawn under the page's policy (any refusal fails the test).
+  await page.getByTestId('terms-box').filter({ visible: true }).click();
+  await shot(page, 'signup-ticked');
 
   await offline(context, page, async () => {
     await visible(page, 'Login Now').click();
