@@ -48,11 +48,15 @@ test('a preload fetches once, and the first showing after it needs no placeholde
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-test('code that cannot be fetched gives the plain notice, and the next showing tries again', async () => {
-  const load = jest
+/** Code that fails to arrive the first time, as offline, and arrives the next. */
+const arrivingSecond = () =>
+  jest
     .fn<Promise<Module>, []>()
     .mockRejectedValueOnce(new Error('Loading module http://localhost:8080/Greeting-1.js failed.'))
     .mockResolvedValueOnce({ Greeting });
+
+test('code that cannot be fetched gives the plain notice, and the next showing tries again', async () => {
+  const load = arrivingSecond();
   const Screen = lazyScreen('Greeting', load, Placeholder);
   const first = await render(<Screen name="Ada" />);
   await act(async () => undefined);
@@ -67,11 +71,7 @@ test('code that cannot be fetched gives the plain notice, and the next showing t
 });
 
 test('a screen left without its code is drawn as soon as a later asking brings it in', async () => {
-  const load = jest
-    .fn<Promise<Module>, []>()
-    .mockRejectedValueOnce(new Error('offline'))
-    .mockResolvedValueOnce({ Greeting });
-  const Screen = lazyScreen('Greeting', load, Placeholder);
+  const Screen = lazyScreen('Greeting', arrivingSecond(), Placeholder);
   await render(<Screen name="Ada" />);
   await act(async () => undefined);
   expect(Screen.isLoaded()).toBe(false);
