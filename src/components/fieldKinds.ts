@@ -30,12 +30,8 @@ export const fieldKinds = {
     autoComplete: 'new-password',
     textContentType: 'newPassword',
   },
-  code: {
-    source: padlock,
-    autoComplete: 'one-time-code',
-    textContentType: 'oneTimeCode',
-    keyboardType: 'number-pad',
-  },
+  // Codes are sent as typed, letters and all: the default keyboard, not the digit pad.
+  code: { source: padlock, autoComplete: 'one-time-code', textContentType: 'oneTimeCode' },
   givenName: { source: user, autoComplete: 'given-name', textContentType: 'givenName' },
   familyName: { source: user, autoComplete: 'family-name', textContentType: 'familyName' },
 } as const satisfies Record<string, FieldKind & { source: ImageSourcePropType; entry?: true }>;

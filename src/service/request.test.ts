@@ -1,5 +1,6 @@
 // The request procedure against a real server on this machine that answers slowly, hugely, or not
 // at all.
+import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { json, silent, startLocalServer, type Handler } from '@/testing/localServer';
@@ -49,24 +50,20 @@ describe('a reply that does not come in time is a request failure at the deadlin
   });
 });
 
-test('a request given up by its caller ends at once, and one given up before sends nothing', async () => {
-  let asked = 0;
+test('a reply that comes just before the deadline is read as usual', async () => {
+  let held: ServerResponse | undefined;
   const arrived = new Promise<void>((resolve) =>
-    server.handle(() => {
-      asked += 1;
+    server.handle((_req, res) => {
+      held = res;
       resolve();
     }),
   );
-  const caller = new AbortController();
-  const answer = fetchUser('t', readUser, { signal: caller.signal });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const answer = fetchUser('t', readUser);
   await arrived;
-  caller.abort();
-  expect(await answer).toEqual({ ok: false, problem: { kind: 'aborted' } });
-  expect(await fetchUser('t', readUser, { signal: caller.signal })).toEqual({
-    ok: false,
-    problem: { kind: 'aborted' },
-  });
-  expect(asked).toBe(1);
+  await jest.advanceTimersByTimeAsync(limits.deadlineMs - 10);
+  json(200, { data: { first_name: 'Ada', last_name: 'L', email: 'e' } })({} as never, held!);
+  expect(await answer).toMatchObject({ ok: true, data: { first_name: 'Ada' } });
 });
 
 describe('a reply larger than the cap is a request failure', () => {

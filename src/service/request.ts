@@ -4,10 +4,7 @@ import type { ErrorBody } from './records';
 import { UNREACHABLE } from './unreachable';
 
 export type Problem =
-  | { kind: 'refused'; status: number; body: ErrorBody }
-  | { kind: 'failed'; error: Error }
-  /** Given up by its caller (superseded, or its screen closed): nothing is shown. */
-  | { kind: 'aborted' };
+  { kind: 'refused'; status: number; body: ErrorBody } | { kind: 'failed'; error: Error };
 
 export type Result<T> =
   { ok: true; status: number; data: T; reply: unknown } | { ok: false; problem: Problem };
@@ -22,8 +19,6 @@ export type Endpoint = {
 };
 
 export type RequestOptions = {
-  /** Aborting it gives the request up. */
-  signal?: AbortSignal;
   /** Lets the request outlive the page that sends it (web). */
   keepalive?: boolean;
 };
@@ -108,16 +103,14 @@ export async function request<T>(
   read: (body: unknown) => T,
   options: RequestOptions = {},
 ): Promise<Result<T>> {
-  const caller = options.signal;
-  if (caller?.aborted) return { ok: false, problem: { kind: 'aborted' } };
+  // The deadline is the only thing that ends a request early: a reply is applied whenever it
+  // comes, also after its screen has closed.
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, limits.deadlineMs);
-  const giveUp = () => controller.abort();
-  caller?.addEventListener('abort', giveUp);
   noteSent(endpoint.token, endpoint.fields);
   try {
     const response = await send(endpoint, controller.signal, options.keepalive);
@@ -135,12 +128,10 @@ export async function request<T>(
   } catch (thrown) {
     // Whatever was left unread is let go, and the connection with it.
     controller.abort();
-    if (caller?.aborted) return { ok: false, problem: { kind: 'aborted' } };
     // The deadline comes first: an aborted fetch also throws before any reply.
     const error = timedOut ? new Error('The service did not answer in time') : asError(thrown);
     return { ok: false, problem: { kind: 'failed', error } };
   } finally {
     clearTimeout(timer);
-    caller?.removeEventListener('abort', giveUp);
   }
 }

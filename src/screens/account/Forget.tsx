@@ -23,7 +23,7 @@ export function Forget() {
 
   async function handleForget() {
     if (!email) return showError(t('required_field'));
-    const reply = await sendBusy((options) => requestResetCode(email, options));
+    const reply = await sendBusy(() => requestResetCode(email));
     if (reply.ok) openRoute('Newpass', { email });
     else showProblem(reply.problem, recoveryPolicy('errors', t('required_field')));
   }

@@ -35,7 +35,7 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
 
   async function handleResetPass() {
     if (!email || !password || !code) return showError(t('required_field'));
-    const reply = await sendBusy((options) => resetPassword(email, password, code, options));
+    const reply = await sendBusy(() => resetPassword(email, password, code));
     if (reply.ok) openRoute('Login');
     else showProblem(reply.problem, recoveryPolicy('message', t('required_field')));
   }

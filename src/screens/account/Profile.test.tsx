@@ -193,15 +193,11 @@ describe('Updateprofile', () => {
     jest.mocked(fetchUser).mockResolvedValue(ok({ ...ada, first_name: 'Augusta' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(saveProfile).toHaveBeenCalledWith(
-      'tok-1',
-      {
-        first_name: 'Augusta',
-        last_name: 'Lovelace',
-        email: ada.email,
-      },
-      expect.anything(),
-    );
+    expect(saveProfile).toHaveBeenCalledWith('tok-1', {
+      first_name: 'Augusta',
+      last_name: 'Lovelace',
+      email: ada.email,
+    });
     expect(currentRoute()).toBe('Profile');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('AUGUSTA LOVELACE');
   });
@@ -235,15 +231,11 @@ describe('Updateprofile', () => {
       );
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(saveProfile).toHaveBeenCalledWith(
-      'tok-1',
-      {
-        first_name: 'Ada',
-        last_name: 'Lovelace',
-        email: '   ',
-      },
-      expect.anything(),
-    );
+    expect(saveProfile).toHaveBeenCalledWith('tok-1', {
+      first_name: 'Ada',
+      last_name: 'Lovelace',
+      email: '   ',
+    });
     expect(notices()).toEqual(['The email must be a valid email address.']);
     expect(values()).toEqual(['Ada', 'Lovelace', '   ']);
     expect(currentRoute()).toBe('Updateprofile');

@@ -55,15 +55,12 @@ test('the unticked box does not hold the request back; success opens Login', asy
   await fill(typed);
   expect(screen.getByTestId('terms-box').props.accessibilityState?.checked ?? false).toBe(false);
   await press();
-  expect(createAccount).toHaveBeenCalledWith(
-    {
-      first_name: 'Ada',
-      last_name: 'Lovelace',
-      email: 'ada@quillora.example',
-      password: 'engines1',
-    },
-    expect.anything(),
-  );
+  expect(createAccount).toHaveBeenCalledWith({
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+    email: 'ada@quillora.example',
+    password: 'engines1',
+  });
   expect(currentRoute()).toBe('Login');
   await act(async () => goBack());
   expect(shown()).toEqual(['', '', '', '']);

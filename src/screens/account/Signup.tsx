@@ -36,7 +36,7 @@ export function Signup() {
     if (!form.email || !form.password || !form.first_name || !form.last_name) {
       return showError(t('required_field'));
     }
-    const reply = await sendBusy((options) => createAccount(form, options));
+    const reply = await sendBusy(() => createAccount(form));
     if (reply.ok) openRoute('Login');
     else showProblem(reply.problem, signupPolicy(t('required_field')));
   }

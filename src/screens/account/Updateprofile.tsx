@@ -59,9 +59,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const client = useFocusClient();
 
   async function updateprofile(values: ProfileParams) {
-    const reply = await sendBusy((options) =>
-      client().call(saveProfile, toMember(values), options),
-    );
+    const reply = await sendBusy(() => client().call(saveProfile, toMember(values)));
     if (reply.ok) openRoute('Profile');
     else showProblem(reply.problem);
   }

@@ -50,8 +50,8 @@ test.each<[string, string, string, string | undefined, Opened]>([
   ['Signup', 'Enter Your Password', 'new-password', undefined, atSignup],
   ['Forget', 'Enter Your Email', 'email', 'email-address', atForget],
   ['Newpass', 'Enter Your New Pass', 'new-password', undefined, atNewpass],
-  ['Newpass', 'Enter Your OTP', 'one-time-code', 'number-pad', atNewpass],
-  ['Code', 'Enter Your Code', 'one-time-code', 'number-pad', atCode],
+  ['Newpass', 'Enter Your OTP', 'one-time-code', undefined, atNewpass],
+  ['Code', 'Enter Your Code', 'one-time-code', undefined, atCode],
   ['Updateprofile', 'Your First Name', 'given-name', undefined, atUpdateprofile],
   ['Updateprofile', 'Your Last Name', 'family-name', undefined, atUpdateprofile],
   ['Updateprofile', 'Enter Your Email', 'email', 'email-address', atUpdateprofile],
@@ -75,6 +75,15 @@ const enterIn = async (name: string) => {
   await fireEvent(screen.getByLabelText(name), 'submitEditing');
   await settle();
 };
+
+test('a reset code with letters and signs is sent as typed', async () => {
+  await renderStack('WelcomeScreen', ...atNewpass);
+  await fill({ 'Enter Your New Pass': 'new-pass-1', 'Enter Your OTP': 'Q7-x 2b' });
+  expect(screen.getByLabelText('Enter Your OTP').props.value).toBe('Q7-x 2b');
+  await fireEvent.press(screen.getByRole('button', { name: 'RESET PASSWORD' }));
+  await settle();
+  expect(resetPassword).toHaveBeenCalledWith('ada@quillora.example', 'new-pass-1', 'Q7-x 2b');
+});
 
 describe('Enter in the last field sends the form as its button does', () => {
   test.each<[string, Opened, Record<string, string>, string, jest.Mock, unknown[]]>([
@@ -134,8 +143,7 @@ describe('Enter in the last field sends the form as its button does', () => {
     await renderStack('WelcomeScreen', ...opened);
     await fill(texts);
     await enterIn(last);
-    // The form's own fields; the request options after them are the form's business.
-    expect(send.mock.calls.map((call) => call.slice(0, sent.length))).toEqual([sent]);
+    expect(send.mock.calls).toEqual([sent]);
   });
 
   test.each<[string, Opened, string]>([
