@@ -206,7 +206,7 @@ describe('media and pages', () => {
         ['default-src', "'self'"],
         ['script-src', "'self'"],
         ['style-src', "'self' 'unsafe-inline'"],
-        ['img-src', `'self' ${origin}`],
+        ['img-src', `'self' data: ${origin}`],
         ['media-src', `'self' ${origin}`],
         ['connect-src', `'self' ${origin}`],
         ['object-src', "'none'"],

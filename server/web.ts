@@ -61,13 +61,14 @@ const NOT_EXPORTED =
 
 // Fits the web export: its script and styles come from here (react-native-web also writes
 // a <style> element at run time), pictures and videos from the service's own origin, and
-// no other site may frame it.
+// no other site may frame it. The check box draws its tick from a data: picture in the
+// bundle's styles; a picture cannot run script, so that is all data: may bring.
 const pagePolicy = (origin: string) =>
   [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${origin}`,
+    `img-src 'self' data: ${origin}`,
     `media-src 'self' ${origin}`,
     `connect-src 'self' ${origin}`,
     "object-src 'none'",

@@ -137,6 +137,42 @@ test('a table fetched ahead switches at once when asked', async () => {
   expect(i18n.t('login')).toBe(tables.spanish.login);
 });
 
+describe('a table that cannot arrive', () => {
+  // The French chunk fails to arrive until the connection is back.
+  let reachable: boolean;
+  beforeEach(() => {
+    reachable = false;
+  });
+  const unreachableFrench = () =>
+    jest.doMock('./fr', () => {
+      if (!reachable) throw new Error('Loading module http://localhost/fr-1.js failed.');
+      return jest.requireActual('./fr');
+    });
+
+  test('is reported, switches nothing, and the next asking fetches it', async () => {
+    const { module, i18n, answer } = await startFresh();
+    unreachableFrench();
+    answer({ value: null });
+    await settle();
+    expect(await module.preloadLanguage('fr')).toBe(false);
+    expect(i18n.hasResourceBundle('fr', 'translation')).toBe(false);
+    reachable = true;
+    expect(await module.preloadLanguage('fr')).toBe(true);
+    void i18n.changeLanguage('fr');
+    expect(i18n.t('login')).toBe(tables.fr.login);
+  });
+
+  test('at the start leaves the start in English', async () => {
+    const { module, i18n, answer } = await startFresh();
+    unreachableFrench();
+    answer({ value: 'fr' });
+    await module.languageStarted();
+    expect(i18n.language).toBe('en');
+    expect(i18n.t('login')).toBe(tables.en.login);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
 test('English falls in for nothing, and values are inserted without escaping', async () => {
   const { i18n, answer } = await startFresh();
   answer({ value: 'fr' });

@@ -155,3 +155,32 @@ test('a reply that is not JSON fails without quoting it', async () => {
   const answer = await fetchUser('t', readUser);
   expect(answer).toEqual(failure("The service's reply is not JSON"));
 });
+
+describe('a request that gets no reply at all reads as no connection', () => {
+  const noConnection = failure('Cannot reach the service. Check your connection.');
+  test('the connection closed before any reply', async () => {
+    server.handle((req) => req.socket.destroy());
+    expect(await fetchUser('t', readUser)).toEqual(noConnection);
+  });
+
+  test.each([
+    ['offline', new TypeError('Failed to fetch')],
+    [
+      'an unknown host',
+      new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND') }),
+    ],
+  ])('%s', async (_name, thrown) => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(thrown);
+    expect(await fetchUser('t', readUser)).toEqual(noConnection);
+  });
+
+  test('a body cut off after the reply began keeps its own failure', async () => {
+    server.handle((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('{"data":', () => req.socket.destroy());
+    });
+    const answer = await fetchUser('t', readUser);
+    expect(answer).not.toEqual(noConnection);
+    expect(answer.ok).toBe(false);
+  });
+});

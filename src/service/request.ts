@@ -1,6 +1,7 @@
 import { serviceOrigin } from './config';
 import { noteReceived, noteSent } from './personal';
 import type { ErrorBody } from './records';
+import { UNREACHABLE } from './unreachable';
 
 export type Problem =
   { kind: 'refused'; status: number; body: ErrorBody } | { kind: 'failed'; error: Error };
@@ -68,7 +69,7 @@ function parse(text: string): unknown {
   }
 }
 
-function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | undefined) {
+async function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | undefined) {
   const headers: Record<string, string> = {};
   if (endpoint.token !== undefined) headers.Authorization = `Bearer ${endpoint.token ?? ''}`;
   let body: FormData | undefined;
@@ -76,13 +77,19 @@ function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | unde
     body = new FormData();
     for (const [name, value] of endpoint.fields ?? []) body.append(name, value);
   }
-  return fetch(serviceOrigin + endpoint.path, {
-    method: endpoint.method,
-    headers,
-    body,
-    signal,
-    ...(keepalive && { keepalive }),
-  });
+  try {
+    return await fetch(serviceOrigin + endpoint.path, {
+      method: endpoint.method,
+      headers,
+      body,
+      signal,
+      ...(keepalive && { keepalive }),
+    });
+  } catch {
+    // Nothing came back at all; the browser's own wording ("Failed to fetch") tells a member
+    // nothing.
+    throw new Error(UNREACHABLE);
+  }
 }
 
 /**
@@ -121,6 +128,7 @@ export async function request<T>(
   } catch (thrown) {
     // Whatever was left unread is let go, and the connection with it.
     controller.abort();
+    // The deadline comes first: an aborted fetch also throws before any reply.
     const error = timedOut ? new Error('The service did not answer in time') : asError(thrown);
     return { ok: false, problem: { kind: 'failed', error } };
   } finally {

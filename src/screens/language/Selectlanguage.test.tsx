@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { goBack } from '@/navigation/routing';
 import i18n from '@/languages/i18n';
+import * as i18nModule from '@/languages/i18n';
 import * as storage from '@/service/storage';
 import { tables } from '@/testing/tables';
 import { PP } from '@/screens/info/PP';
@@ -109,6 +111,24 @@ test('a failed write changes nothing and stays on the screen', async () => {
   expect(i18n.language).toBe('en');
   expect(screen.getByText('Select Language')).toBeTruthy();
   expect(errors).not.toHaveBeenCalled();
+});
+
+test('a table that cannot arrive shows the notice, changes nothing, and the next choice fetches it', async () => {
+  jest.spyOn(i18nModule, 'preloadLanguage').mockResolvedValueOnce(false);
+  await render(<Selectlanguage />);
+  await fireEvent.press(screen.getByText('Chinese'));
+  await settle();
+  expect(jest.mocked(Toast.show).mock.calls.map(([notice]) => notice?.text2)).toEqual([
+    'Cannot reach the service. Check your connection.',
+  ]);
+  expect(order).toEqual([]);
+  expect(await AsyncStorage.getItem('lan')).toBeNull();
+  expect(i18n.language).toBe('en');
+
+  await fireEvent.press(screen.getByText('Chinese'));
+  await settle();
+  expect(order).toEqual(['switch chinese', 'back']);
+  expect(await AsyncStorage.getItem('lan')).toBe('chinese');
 });
 
 test('the back arrow goes back and changes nothing', async () => {
