@@ -4,6 +4,7 @@ import '../server/sqlite-warning.ts';
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { buildVr } from './build-vr.ts';
 import { buildWeb } from './build-web.ts';
 import { serviceEnv } from './settings.ts';
 
@@ -21,6 +22,7 @@ try {
 }
 
 buildWeb();
+await buildVr();
 const service = spawn(process.execPath, ['server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, ...serviceEnv },

@@ -15,7 +15,7 @@ import {
   outboxFiles,
   signUp,
   startTestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 describe('accounts', () => {
   test('life cycle: sign-up, duplicate, login, user, update, delete, token revoked', async (t) => {

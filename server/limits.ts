@@ -16,13 +16,6 @@ export type RateLimits = {
   maxDelaySeconds: number;
 };
 
-export const DEFAULT_LIMITS: RateLimits = {
-  perClient: 100,
-  perAddress: 10,
-  windowSeconds: 900,
-  maxDelaySeconds: 60,
-};
-
 export type LimitedAction = 'login' | 'signup' | 'forgot-password' | 'reset-password';
 type GuessedAction = 'login' | 'reset-password';
 

@@ -10,7 +10,7 @@ import {
   type Reply,
   startTestService,
   type TestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 // Two guesses per client and address, then one a second at the address.
 const LIMITS = { perClient: 0, perAddress: 2, maxDelaySeconds: 1 };

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 
-import { call, member, outboxFiles, startTestService } from './testkit.ts';
+import { call, member, outboxFiles, startTestService } from './testing/testkit.ts';
 
 type Received = { from: string; to: string[]; user: string | undefined; message: string };
 

@@ -14,7 +14,7 @@ import {
   parseMail,
   startTestService,
   type TestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 const MINUTE = 60_000;
 

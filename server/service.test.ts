@@ -8,7 +8,14 @@ import { describe, test } from 'node:test';
 import { startService } from './service.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import { silentLogger } from './log.ts';
-import { assertRefusal, call, freshDataDir, logIn, member, startTestService } from './testkit.ts';
+import {
+  assertRefusal,
+  call,
+  freshDataDir,
+  logIn,
+  member,
+  startTestService,
+} from './testing/testkit.ts';
 
 // Runs a Node program to its end: its exit code or signal and what it wrote to stderr.
 function run(args: string[], env: NodeJS.ProcessEnv = {}) {

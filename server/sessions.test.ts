@@ -10,7 +10,7 @@ import {
   NO_EVENT,
   openEvents,
   startTestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 

@@ -16,6 +16,9 @@ import {
 
 installHostHttp();
 
+// Every password is hashed at full cost, and a full run shares the cores with the other suites.
+jest.setTimeout(60_000);
+
 const dataDir = mkdtempSync(join(tmpdir(), 'quillora-contract-'));
 const demo = { email: 'demo@quillora.example', password: 'contract-demo-pass' };
 let service: ChildProcess;
@@ -44,8 +47,10 @@ beforeAll(async () => {
   });
 }, 30_000);
 
-afterAll(() => {
+afterAll(async () => {
+  const exited = new Promise((resolve) => service.once('exit', resolve));
   service.kill('SIGTERM');
+  await exited;
   rmSync(dataDir, { recursive: true, force: true });
 });
 

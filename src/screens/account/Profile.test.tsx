@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { navigationRef, openRoute } from '@/app/routing';
+import { navigationRef, openRoute } from '@/navigation/routing';
 import { confirm, type DialogButton } from '@/components/confirm';
 import { deleteUser, fetchUser, logOut, saveProfile } from '@/service/api';
 import { readUser } from '@/service/records';
@@ -198,15 +198,11 @@ describe('Updateprofile', () => {
     jest.mocked(fetchUser).mockResolvedValue(ok({ ...ada, first_name: 'Augusta' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(saveProfile).toHaveBeenCalledWith(
-      'tok-1',
-      {
-        first_name: 'Augusta',
-        last_name: 'Lovelace',
-        email: ada.email,
-      },
-      expect.anything(),
-    );
+    expect(saveProfile).toHaveBeenCalledWith('tok-1', {
+      first_name: 'Augusta',
+      last_name: 'Lovelace',
+      email: ada.email,
+    });
     expect(currentRoute()).toBe('Profile');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('AUGUSTA LOVELACE');
   });
@@ -230,8 +226,10 @@ describe('Updateprofile', () => {
     expect(saveProfile).not.toHaveBeenCalled();
   });
 
-  test('blanks are accepted as filled, and a refusal keeps the edits', async () => {
+  test('every field is sent as typed, blanks included, and a refusal keeps the edits', async () => {
     await openEditor();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your First Name'), ' Ada ');
+    await fireEvent.changeText(screen.getByPlaceholderText('Your Last Name'), '  Lovelace');
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Your Email'), '   ');
     jest
       .mocked(saveProfile)
@@ -240,17 +238,13 @@ describe('Updateprofile', () => {
       );
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(saveProfile).toHaveBeenCalledWith(
-      'tok-1',
-      {
-        first_name: 'Ada',
-        last_name: 'Lovelace',
-        email: '   ',
-      },
-      expect.anything(),
-    );
+    expect(saveProfile).toHaveBeenCalledWith('tok-1', {
+      first_name: ' Ada ',
+      last_name: '  Lovelace',
+      email: '   ',
+    });
     expect(notices()).toEqual(['The email must be a valid email address.']);
-    expect(values()).toEqual(['Ada', 'Lovelace', '   ']);
+    expect(values()).toEqual([' Ada ', '  Lovelace', '   ']);
     expect(currentRoute()).toBe('Updateprofile');
   });
 });

@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
-import type { Logger } from './log.ts';
-import { startService, type RunningService, type ServiceOptions } from './service.ts';
+import type { Logger } from '../log.ts';
+import { startService, type RunningService } from '../service.ts';
+import type { ServiceOptions } from '../settings.ts';
 
 export type Clock = { now: number; advance(ms: number): void };
 
