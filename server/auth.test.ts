@@ -9,7 +9,7 @@ import {
   openOutside,
   startTestService,
   type TestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 const TTL_SECONDS = 3600;
 

@@ -21,7 +21,7 @@ import {
   type Account,
   type Cleanup,
   type TestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 const SKIP = ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL half';
 const NO_LIMITS = { limits: { perClient: 0, perAddress: 0 } };

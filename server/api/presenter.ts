@@ -6,8 +6,9 @@ import { bearerToken, refuse } from '../http.ts';
 import type { VrState } from '../model/presenter.ts';
 
 const KEEP_ALIVE_MS = 15_000;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
-export function presenterApi({ members, presenter, catalogue }: Services) {
+export function presenterApi({ members, presenter, catalogue, now }: Services) {
   const api = new Hono<Env>();
   const auth = requireMember(members);
 
@@ -30,6 +31,7 @@ export function presenterApi({ members, presenter, catalogue }: Services) {
   api.get('/vr-events', auth, async (c) => {
     const memberId = c.get('member').id;
     const token = bearerToken(c)!;
+    const { tokenHash, expiresAt } = c.get('session');
     // Read before the stream listens: anything written after this read comes as an event.
     // A lost database is then a 503, not a broken stream.
     const initial = await presenter.state(memberId);
@@ -46,23 +48,34 @@ export function presenterApi({ members, presenter, catalogue }: Services) {
         };
         const send = (state: VrState) => write(`data: ${JSON.stringify(state)}\n\n`);
         const timer = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+        const end = () => {
+          stop();
+          try {
+            controller.close();
+          } catch {
+            // already closed by the client
+          }
+        };
+        // The stream ends with its token; a timer cannot wait longer than about 24 days.
+        let expiry: NodeJS.Timeout | undefined;
+        const endAtExpiry = () => {
+          const left = expiresAt - now();
+          if (left <= 0) return end();
+          expiry = setTimeout(endAtExpiry, Math.min(left, MAX_TIMER_MS));
+        };
         const unsubscribe = presenter.subscribe(memberId, {
           send,
-          stillValid: async () => (await members.findByToken(token)) !== undefined,
-          end: () => {
-            stop();
-            try {
-              controller.close();
-            } catch {
-              // already closed by the client
-            }
-          },
+          end,
+          tokenHash,
+          stillValid: async () => (await members.findSession(token)) !== undefined,
         });
         stop = () => {
           clearInterval(timer);
+          clearTimeout(expiry);
           unsubscribe();
         };
         send(initial);
+        endAtExpiry();
       },
       cancel() {
         stop();

@@ -1,4 +1,4 @@
-import { MEDIA_PATH } from '../../src/service/mediaPath.ts';
+import paths from '../../src/contract/paths.json' with { type: 'json' };
 import type { Store } from '../store.ts';
 
 export type VideoRecord = { id: number; title: string; image: string; video: string };
@@ -28,7 +28,7 @@ export function createCatalogue(store: Store, origin: () => string) {
   let built: Built | undefined;
 
   const mediaUrl = (path: string) =>
-    `${origin()}${MEDIA_PATH}${path.split('/').map(encodeURIComponent).join('/')}`;
+    `${origin()}${paths.mediaPath}${path.split('/').map(encodeURIComponent).join('/')}`;
 
   function build({ categories, entries, videos: videoRows }: Rows): Built {
     const byCategory = new Map<number, VideoRecord[]>();

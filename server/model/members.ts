@@ -9,6 +9,8 @@ export type Member = {
   password_hash: string;
 };
 
+export type Session = { member: Member; tokenHash: string; expiresAt: number };
+
 export type UserRecord = { id: number; first_name: string; last_name: string; email: string };
 
 export function userRecord(member: Member): UserRecord {
@@ -30,9 +32,15 @@ const COLUMNS = 'id, first_name, last_name, email, password_hash';
 
 export type Members = ReturnType<typeof createMembers>;
 
-const BY_TOKEN = `SELECT m.id, m.first_name, m.last_name, m.email, m.password_hash
+// A token made before the member's last reset names nobody, whatever is left in the table.
+const BY_TOKEN = `SELECT m.id, m.first_name, m.last_name, m.email, m.password_hash,
+       t.created_at AS issued_at
   FROM tokens t JOIN members m ON m.id = t.member_id
- WHERE t.hash = ? AND t.created_at > ?`;
+ WHERE t.hash = ? AND t.created_at > ? AND t.created_at >= m.tokens_since`;
+
+// Only while the hash that was verified is still the stored one: a reset meanwhile wins.
+const ISSUE_TOKEN = `INSERT INTO tokens (hash, member_id, created_at)
+SELECT ?, id, ? FROM members WHERE id = ? AND password_hash = ?`;
 
 // A token older than its time to live no longer names its member.
 export function createMembers(store: Store, now: () => number, tokenTtlMs: number) {
@@ -43,8 +51,17 @@ export function createMembers(store: Store, now: () => number, tokenTtlMs: numbe
     findByEmail: (email: string) =>
       store.get<Member>(`SELECT ${COLUMNS} FROM members WHERE email_key = ?`, [emailKey(email)]),
     findById: (id: number) => byId(id),
-    findByToken: (token: string) =>
-      store.get<Member>(BY_TOKEN, [sha256(token), now() - tokenTtlMs]),
+    // The member a live token names, the token's hash and when it expires.
+    async findSession(token: string): Promise<Session | undefined> {
+      const tokenHash = sha256(token);
+      const row = await store.get<Member & { issued_at: number }>(BY_TOKEN, [
+        tokenHash,
+        now() - tokenTtlMs,
+      ]);
+      if (!row) return undefined;
+      const { issued_at: issuedAt, ...member } = row;
+      return { member, tokenHash, expiresAt: issuedAt + tokenTtlMs };
+    },
     count: async () => (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM members'))!.n,
     async create(
       fields: { first_name: string; last_name: string; email: string; passwordHash: string },
@@ -89,16 +106,19 @@ export function createMembers(store: Store, now: () => number, tokenTtlMs: numbe
     async remove(id: number) {
       await store.run('DELETE FROM members WHERE id = ?', [id]);
     },
-    // Expired tokens are removed whenever a new one is made.
-    async issueToken(id: number, token: string) {
+    // False when the password changed since `checkedHash` was verified. Expired tokens are
+    // removed whenever a new one is made.
+    async issueToken(id: number, token: string, checkedHash: string): Promise<boolean> {
       await store.run('DELETE FROM tokens WHERE created_at <= ?', [now() - tokenTtlMs]);
-      await store.run('INSERT INTO tokens (hash, member_id, created_at) VALUES (?, ?, ?)', [
-        sha256(token),
-        id,
-        now(),
-      ]);
+      const { changes } = await store.run(ISSUE_TOKEN, [sha256(token), now(), id, checkedHash]);
+      return changes === 1;
     },
+    async revokeToken(tokenHash: string) {
+      await store.run('DELETE FROM tokens WHERE hash = ?', [tokenHash]);
+    },
+    // Every token so far, including any a login still in flight is about to insert.
     async revokeTokens(id: number, db: Queries = store) {
+      await db.run('UPDATE members SET tokens_since = ? WHERE id = ?', [now(), id]);
       await db.run('DELETE FROM tokens WHERE member_id = ?', [id]);
     },
   };

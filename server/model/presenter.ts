@@ -3,17 +3,21 @@ import type { Catalogue, Presented } from './catalogue.ts';
 
 export type VrState = { presenting: Presented | null };
 
+// `tokenHash` names the token the stream was opened with.
 type Listener = {
   send(state: VrState): void;
   end(): void;
+  tokenHash: string;
   // Whether the stream's token still names its member; asked after missed messages.
   stillValid(): Promise<boolean>;
 };
 
-// What goes between instances: the member's new state, or the end of their streams.
+// What goes between instances: the member's new state, the end of their streams, or the
+// end of one token's streams.
 type PresenterMessage =
   | { kind: 'presenting'; memberId: number; videoId: number | null }
-  | { kind: 'ended'; memberId: number };
+  | { kind: 'ended'; memberId: number }
+  | { kind: 'token-ended'; memberId: number; tokenHash: string };
 
 function isPresenterMessage(message: unknown): message is PresenterMessage {
   const m = message as Partial<PresenterMessage> | null;
@@ -21,7 +25,9 @@ function isPresenterMessage(message: unknown): message is PresenterMessage {
     typeof m === 'object' &&
     m !== null &&
     typeof m.memberId === 'number' &&
-    (m.kind === 'presenting' || m.kind === 'ended')
+    (m.kind === 'presenting' ||
+      m.kind === 'ended' ||
+      (m.kind === 'token-ended' && typeof m.tokenHash === 'string'))
   );
 }
 
@@ -57,9 +63,16 @@ export function createPresenter(store: Store, catalogue: Catalogue, now: () => n
     listeners.delete(memberId);
   }
 
+  function endTokenHere(memberId: number, tokenHash: string) {
+    for (const listener of listeners.get(memberId) ?? []) {
+      if (listener.tokenHash === tokenHash) listener.end();
+    }
+  }
+
   store.bus.subscribe((message) => {
     if (!isPresenterMessage(message)) return;
     if (message.kind === 'ended') return endHere(message.memberId);
+    if (message.kind === 'token-ended') return endTokenHere(message.memberId, message.tokenHash);
     const current = shown(message.videoId);
     for (const listener of listeners.get(message.memberId) ?? []) listener.send(current);
   });
@@ -120,6 +133,10 @@ export function createPresenter(store: Store, catalogue: Catalogue, now: () => n
     // member's sessions.
     endStreams: (memberId: number) =>
       store.bus.publish({ kind: 'ended', memberId } satisfies PresenterMessage),
+
+    // One token was revoked: only its streams end, on every instance.
+    endToken: (memberId: number, tokenHash: string) =>
+      store.bus.publish({ kind: 'token-ended', memberId, tokenHash } satisfies PresenterMessage),
 
     // The member is gone; the stored row went with them.
     forget: (memberId: number) =>

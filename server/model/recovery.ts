@@ -3,33 +3,22 @@ import { join } from 'node:path';
 import type { Mail } from '../mail.ts';
 import { newResetCode, newSalt, sameHash, sha256 } from '../secrets.ts';
 import type { Store } from '../store.ts';
-import { emailKey } from './members.ts';
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;
+// Wrong codes kill the code they were meant for, never the address: a new code can be
+// asked for and used at once.
 export const MAX_WRONG_TRIES = 5;
-// Across reissued codes: a new code does not give a guesser more tries.
-export const WRONG_CODES_PER_ADDRESS = 10;
-export const WRONG_CODE_WINDOW_MS = 60 * 60 * 1000;
 const MAIL_INTERVAL_MS = 60 * 1000;
 
 export const RECOVERY_ANSWER = 'If the address is registered, a code has been sent.';
 
-export const CODE_REFUSALS = {
-  wrong: 'The code is incorrect.',
-  expired: 'The code has expired. Please request a new one.',
-  used: 'The code has already been used. Please request a new one.',
-  locked: 'Too many wrong codes. Please request a new one.',
-} as const;
+// One text for every code that does not reset the password (wrong, expired, used, killed,
+// or no code at all), so that the answer tells nobody who is registered.
+export const BAD_CODE = 'The code is incorrect or no longer valid. Please request a new one.';
 
-export type Outcome = 'ok' | keyof typeof CODE_REFUSALS;
+export type Outcome = 'ok' | 'bad';
 
-type CodeRow = {
-  salt: string;
-  code_hash: string;
-  expires_at: number;
-  failed_tries: number;
-  used_at: number | null;
-};
+type CodeRow = { salt: string; code_hash: string };
 
 // Names no member text: nobody can make this mail say their own words.
 export function resetMail(address: string, code: string, date: Date): Mail {
@@ -54,60 +43,44 @@ export function resetMail(address: string, code: string, date: Date): Mail {
 
 export type Recovery = ReturnType<typeof createRecovery>;
 
+// The one-mail-a-minute rule in the same statement: a live code (unused, not killed) whose
+// mail is under a minute old is kept.
 const SAVE = `INSERT INTO reset_codes (member_id, salt, code_hash, expires_at, failed_tries, used_at)
   VALUES (?, ?, ?, ?, 0, NULL)
   ON CONFLICT (member_id) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
     expires_at = excluded.expires_at, failed_tries = 0, used_at = NULL
-  WHERE reset_codes.used_at IS NOT NULL OR reset_codes.expires_at - ? <= ?`;
+  WHERE reset_codes.used_at IS NOT NULL OR reset_codes.failed_tries >= ?
+     OR reset_codes.expires_at - ? <= ?`;
 
-const COUNT_WRONG = `INSERT INTO wrong_codes (email_key, window_start, count) VALUES (?, ?, 1)
-  ON CONFLICT (email_key) DO UPDATE SET count = wrong_codes.count + 1`;
+// Every guess takes one of the code's tries before it is compared, so that guesses in
+// flight at once on any instance cannot pass the limit; a right one gives it back.
+const TAKE_TRY = `UPDATE reset_codes SET failed_tries = failed_tries + 1
+ WHERE member_id = ? AND used_at IS NULL AND failed_tries < ? AND expires_at > ?
+ RETURNING salt, code_hash`;
+
+const GIVE_BACK = `UPDATE reset_codes SET failed_tries = failed_tries - 1
+ WHERE member_id = ? AND code_hash = ?`;
+
+const SPEND = `UPDATE reset_codes SET used_at = ?
+ WHERE member_id = ? AND code_hash = ? AND used_at IS NULL AND failed_tries < ? AND expires_at > ?`;
 
 // Each step is one statement, so that instances sharing the database cannot both pass a
 // check that only one may pass.
 export function createRecovery(store: Store, now: () => number) {
-  const load = (memberId: number) =>
-    store.get<CodeRow>(
-      'SELECT salt, code_hash, expires_at, failed_tries, used_at FROM reset_codes WHERE member_id = ?',
-      [memberId],
-    );
-
   const digest = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
-  async function wrongGuess(email: string) {
-    await store.run('DELETE FROM wrong_codes WHERE window_start <= ?', [
-      now() - WRONG_CODE_WINDOW_MS,
-    ]);
-    await store.run(COUNT_WRONG, [emailKey(email), now()]);
-  }
-
-  async function check(
-    email: string,
-    memberId: number | undefined,
-    code: string,
-  ): Promise<Outcome> {
-    const row = memberId === undefined ? undefined : await load(memberId);
-    if (!row) {
-      await wrongGuess(email);
-      return 'wrong';
-    }
-    if (row.used_at !== null) return 'used';
-    if (row.failed_tries >= MAX_WRONG_TRIES) return 'locked';
-    if (now() >= row.expires_at) return 'expired';
-    if (!sameHash(digest(row.salt, code), row.code_hash)) {
-      await wrongGuess(email);
-      const counted = await store.get<{ failed_tries: number }>(
-        'UPDATE reset_codes SET failed_tries = reset_codes.failed_tries + 1 WHERE member_id = ? RETURNING failed_tries',
-        [memberId!],
-      );
-      return (counted?.failed_tries ?? MAX_WRONG_TRIES) >= MAX_WRONG_TRIES ? 'locked' : 'wrong';
-    }
-    return 'ok';
+  // The stored hash of the code when `code` is the member's live one.
+  async function verify(memberId: number | undefined, code: string) {
+    if (memberId === undefined) return undefined;
+    const row = await store.get<CodeRow>(TAKE_TRY, [memberId, MAX_WRONG_TRIES, now()]);
+    if (!row || !sameHash(digest(row.salt, code), row.code_hash)) return undefined;
+    await store.run(GIVE_BACK, [memberId, row.code_hash]);
+    return row.code_hash;
   }
 
   return {
-    // A new code replaces any earlier one; undefined while the last mail is under a
-    // minute old, so that no address can be flooded with mail.
+    // A new code replaces any earlier one; undefined while the last live code's mail is
+    // under a minute old, so that no address can be flooded with mail.
     async issue(memberId: number): Promise<string | undefined> {
       const issuedAt = now();
       const code = newResetCode();
@@ -117,6 +90,7 @@ export function createRecovery(store: Store, now: () => number) {
         salt,
         digest(salt, code),
         issuedAt + CODE_LIFETIME_MS,
+        MAX_WRONG_TRIES,
         CODE_LIFETIME_MS,
         issuedAt - MAIL_INTERVAL_MS,
       ]);
@@ -128,29 +102,23 @@ export function createRecovery(store: Store, now: () => number) {
       await store.run('DELETE FROM reset_codes WHERE member_id = ?', [memberId]);
     },
 
-    // Seconds left while the address has had too many wrong codes in the window.
-    async lockedFor(email: string): Promise<number | undefined> {
-      const row = await store.get<{ window_start: number; count: number }>(
-        'SELECT window_start, count FROM wrong_codes WHERE email_key = ?',
-        [emailKey(email)],
-      );
-      if (!row || row.count < WRONG_CODES_PER_ADDRESS) return undefined;
-      const left = row.window_start + WRONG_CODE_WINDOW_MS - now();
-      return left > 0 ? Math.ceil(left / 1000) : undefined;
+    // Checks the code without spending it; a wrong one counts against the code.
+    async check(memberId: number | undefined, code: string): Promise<Outcome> {
+      return (await verify(memberId, code)) === undefined ? 'bad' : 'ok';
     },
 
-    // Checks the code without spending it; a wrong one counts for the code and the address.
-    check,
-
     // Checks again and spends the code; of two requests spending one code, one wins.
-    async redeem(email: string, memberId: number, code: string): Promise<Outcome> {
-      const outcome = await check(email, memberId, code);
-      if (outcome !== 'ok') return outcome;
-      const spent = await store.run(
-        'UPDATE reset_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL',
-        [now(), memberId],
-      );
-      return spent.changes > 0 ? 'ok' : 'used';
+    async redeem(memberId: number, code: string): Promise<Outcome> {
+      const codeHash = await verify(memberId, code);
+      if (codeHash === undefined) return 'bad';
+      const spent = await store.run(SPEND, [
+        now(),
+        memberId,
+        codeHash,
+        MAX_WRONG_TRIES,
+        now(),
+      ]);
+      return spent.changes > 0 ? 'ok' : 'bad';
     },
   };
 }

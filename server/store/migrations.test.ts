@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { logIn, member, openOutside, startTestService } from '../testkit.ts';
+import { logIn, member, openOutside, startTestService } from '../testing/testkit.ts';
 import { MIGRATIONS, SchemaTooNew } from './migrations.ts';
 
 const KNOWN = MIGRATIONS.map((migration) => migration.version);
@@ -26,7 +26,10 @@ describe('schema migrations', () => {
     const service = await startTestService(t);
     const { account } = await member(service);
     const db = await openOutside(service);
-    await db.exec('DROP TABLE schema_migrations; DROP TABLE rate_limits');
+    await db.exec(
+      'DROP TABLE schema_migrations; DROP TABLE rate_limits; DROP TABLE guess_lines; ' +
+        'ALTER TABLE members DROP COLUMN tokens_since',
+    );
     await db.close();
     const again = await service.restart();
     await logIn(again, account.email, account.password);

@@ -79,6 +79,22 @@ CREATE TABLE rate_limits (
 )${d.withoutRowid};
 CREATE INDEX rate_limits_by_expiry ON rate_limits(expire);`,
   },
+  {
+    version: 3,
+    name: 'tokens refused from a reset on; wrong codes no longer counted per address',
+    sql: () => `
+ALTER TABLE members ADD COLUMN tokens_since BIGINT NOT NULL DEFAULT 0;
+DROP TABLE IF EXISTS wrong_codes;`,
+  },
+  {
+    version: 4,
+    name: 'the lines of delayed guesses per address',
+    sql: (d) => `
+CREATE TABLE guess_lines (
+  key TEXT PRIMARY KEY,
+  next_turn BIGINT NOT NULL
+)${d.withoutRowid};`,
+  },
 ];
 
 export class SchemaTooNew extends Error {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 /** The white page every screen draws on, kept clear of the status bar; the page's main region. */
 export function ScreenView({ children }: { children: ReactNode }) {

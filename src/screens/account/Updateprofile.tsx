@@ -2,8 +2,8 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import { Controller, useForm, type FieldPath } from 'react-hook-form';
 import * as yup from 'yup';
 
-import { goBack, openRoute } from '@/app/routing';
-import type { ProfileParams, StackScreenProps } from '@/app/routes';
+import { goBack, openRoute } from '@/navigation/routing';
+import type { ProfileParams, StackScreenProps } from '@/navigation/routes';
 import { FormScroll, SubmitButton } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
 import { Input, type FieldKind } from '@/components/Input';
@@ -13,6 +13,7 @@ import { showProblem } from '@/components/showProblem';
 import { useBusyRequest } from '@/hooks/useBusyRequest';
 import { useFocusClient } from '@/hooks/useFocusClient';
 import { useTranslation } from '@/languages/useTranslation';
+import { saveProfile } from '@/service/api';
 import { readProfileParams, toMember } from './profileParams';
 
 // Filled is all that is asked: no trimming, no test of the address's form.
@@ -58,7 +59,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const client = useFocusClient();
 
   async function updateprofile(values: ProfileParams) {
-    const reply = await sendBusy((options) => client().saveProfile(toMember(values), options));
+    const reply = await sendBusy(() => client().call(saveProfile, toMember(values)));
     if (reply.ok) openRoute('Profile');
     else showProblem(reply.problem);
   }
