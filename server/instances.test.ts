@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import type { RateLimits } from './limits.ts';
+import { BAD_CODE } from './model/recovery.ts';
 import { startCluster, type Cluster } from './postgres-cluster.ts';
 import {
   assertRefusal,
@@ -25,6 +27,7 @@ import {
 
 const SKIP = ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL half';
 const NO_LIMITS = { limits: { perClient: 0, perAddress: 0 } };
+const NEW_PASSWORD = 'a new password';
 
 // Two services on one database, each with its own data folder, started together.
 async function pair(t: Cleanup, databaseUrl?: string, options = {}) {
@@ -89,7 +92,7 @@ describe('two instances on one database', { skip: SKIP }, () => {
     assert.deepEqual(await events.next(1000), { presenting: null });
   });
 
-  test('a delete on A and a reset on B close the streams open on the other', async (t) => {
+  test('a delete on A, a reset on B and a logout on A close the streams open on the other', async (t) => {
     const { a, b } = await pair(t);
     const gone = await member(a);
     const onB = await openEvents(b, gone.token);
@@ -108,41 +111,101 @@ describe('two instances on one database', { skip: SKIP }, () => {
     });
     assert.equal(done.status, 200, JSON.stringify(done.body));
     assert.equal(await onA.next(1000), undefined, 'the stream on A ended');
+
+    // Only the logged-out token's stream ends; the member's other one goes on.
+    const leaving = await member(a);
+    const other = await logIn(b, leaving.account.email, leaving.account.password);
+    const mine = await openEvents(b, leaving.token);
+    const theirs = await openEvents(b, other);
+    t.after(() => theirs.close());
+    for (const stream of [mine, theirs])
+      assert.deepEqual(await stream.next(), { presenting: null });
+    assert.equal((await call(a, 'POST', '/app/api/logout', { token: leaving.token })).status, 200);
+    assert.equal(await mine.next(1000), undefined, 'the logged-out stream on B ended');
+    assert.equal(await theirs.next(500), NO_EVENT, 'the other stream on B goes on');
   });
 
-  test('limits and wrong codes sent to A and to B add up', async (t) => {
-    const { a, b } = await pair(t, undefined, { limits: { perClient: 0, perAddress: 3 } });
-    const { account } = await member(a);
-    const wrongLogin = (service: TestService) =>
-      call(service, 'POST', '/app/api/login', {
-        fields: { email: account.email, password: 'not it' },
-      });
-    const statuses = [];
-    for (const service of [a, b, a]) statuses.push((await wrongLogin(service)).status);
-    assert.deepEqual(statuses, [401, 401, 401]);
-    assertRefusal(await wrongLogin(b), 429);
-
-    // An unknown address: every code is wrong; five on each make one lock.
-    const email = 'nobody@example.org';
-    const reset = (service: TestService) =>
-      call(service, 'POST', '/app/api/reset-password', {
-        fields: {
-          email,
-          otp: '000000',
-          password: 'long enough',
-          password_confirmation: 'long enough',
-        },
-      });
-    const { a: c, b: d } = await pair(t, undefined, NO_LIMITS);
-    for (let i = 0; i < 5; i++) {
-      assert.equal((await reset(c)).status, 422);
-      assert.equal((await reset(d)).status, 422);
-    }
-    for (const service of [c, d]) {
-      const locked = await call(service, 'POST', '/app/api/forgot-password', { fields: { email } });
-      assertRefusal(locked, 429, /^Too many wrong codes for this address\./);
-    }
-  });
+  // Guesses at one address sent to A and to B count as if sent to one service.
+  const lockouts: {
+    name: string;
+    limits: Partial<RateLimits>;
+    run(a: TestService, b: TestService, email: string): Promise<number[]>;
+    statuses: number[];
+  }[] = [
+    {
+      name: 'wrong passwords from one client: its budget spent on A is spent on B',
+      limits: { perClient: 0, perAddress: 3 },
+      async run(a, b, email) {
+        const seen = [];
+        for (const service of [a, b, a, b]) {
+          const fields = { email, password: 'not it' };
+          seen.push((await call(service, 'POST', '/app/api/login', { fields })).status);
+        }
+        return seen;
+      },
+      statuses: [401, 401, 401, 429],
+    },
+    {
+      name: 'wrong codes on A and on B kill the code; a new one asked on B works on A',
+      limits: { perClient: 0, perAddress: 0 },
+      async run(a, b, email) {
+        await call(a, 'POST', '/app/api/forgot-password', { fields: { email } });
+        const otp = latestCode(a);
+        const reset = (service: TestService, code: string) =>
+          call(service, 'POST', '/app/api/reset-password', {
+            fields: {
+              email,
+              otp: code,
+              password: NEW_PASSWORD,
+              password_confirmation: NEW_PASSWORD,
+            },
+          });
+        const wrong = otp === '000000' ? '000001' : '000000';
+        const seen = [];
+        for (const service of [a, b, a, b, a]) seen.push((await reset(service, wrong)).status);
+        const killed = await reset(b, otp);
+        assertRefusal(killed, 422, BAD_CODE);
+        seen.push(killed.status);
+        await call(b, 'POST', '/app/api/forgot-password', { fields: { email } });
+        seen.push((await reset(a, latestCode(b))).status);
+        return seen;
+      },
+      statuses: [422, 422, 422, 422, 422, 422, 200],
+    },
+    {
+      name: 'past the free guesses, a client with a guess waiting on A is refused on B',
+      limits: { perClient: 0, perAddress: 2, maxDelaySeconds: 1 },
+      async run(a, b, email) {
+        const guess = (service: TestService, from: string) =>
+          call(service, 'POST', '/app/api/login', {
+            fields: { email, password: 'a guess' },
+            from,
+          });
+        // Two free guesses, then one whose turn is now: the next ones wait a second.
+        const first = [];
+        for (const [service, from] of [
+          [a, '127.0.0.2'],
+          [b, '127.0.0.2'],
+          [a, '127.0.0.4'],
+        ] as const) {
+          first.push(await guess(service, from));
+        }
+        const waiting = guess(a, '127.0.0.3');
+        // Its turn is taken before it waits for it.
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const [again, other] = await Promise.all([guess(b, '127.0.0.3'), guess(b, '127.0.0.4')]);
+        return [...first, await waiting, again, other].map((reply) => reply.status);
+      },
+      statuses: [401, 401, 401, 401, 429, 401],
+    },
+  ];
+  for (const lockout of lockouts) {
+    test(`lockout across instances: ${lockout.name}`, async (t) => {
+      const { a, b } = await pair(t, undefined, { limits: lockout.limits });
+      const { account } = await member(a);
+      assert.deepEqual(await lockout.run(a, b, account.email), lockout.statuses);
+    });
+  }
 
   test('A killed during a burst of sign-ups loses none it acknowledged; B goes on', async (t) => {
     const database = await freshDatabase();
