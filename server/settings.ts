@@ -166,12 +166,10 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
     dataDir: resolve(cwd, env.DATA_DIR || DEFAULTS.dataDir),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     poolSize: whole(env, 'DATABASE_POOL_SIZE', DEFAULTS.poolSize, [1, 1000]),
-    statementTimeoutMs: whole(
-      env,
-      'DATABASE_STATEMENT_TIMEOUT_MS',
-      DEFAULTS.statementTimeoutMs,
-      [100, 10 * 60 * 1000],
-    ),
+    statementTimeoutMs: whole(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULTS.statementTimeoutMs, [
+      100,
+      10 * 60 * 1000,
+    ]),
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     webRoot: resolve(cwd, env.WEB_ROOT || DEFAULTS.webRoot),
     expoDevPort: port(env, 'EXPO_DEV_PORT', DEFAULTS.expoDevPort, 1),

@@ -111,13 +111,7 @@ export function createRecovery(store: Store, now: () => number) {
     async redeem(memberId: number, code: string): Promise<Outcome> {
       const codeHash = await verify(memberId, code);
       if (codeHash === undefined) return 'bad';
-      const spent = await store.run(SPEND, [
-        now(),
-        memberId,
-        codeHash,
-        MAX_WRONG_TRIES,
-        now(),
-      ]);
+      const spent = await store.run(SPEND, [now(), memberId, codeHash, MAX_WRONG_TRIES, now()]);
       return spent.changes > 0 ? 'ok' : 'bad';
     },
   };
