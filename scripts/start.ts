@@ -11,10 +11,11 @@ import { serviceEnv } from './settings.ts';
 // Loaded after the filter: it loads node:sqlite.
 const { DataDirInUse, lockDataDir } = await import('../server/data-lock.ts');
 
-// A service already on the folder keeps it, and keeps the app built for its own port.
+// A service already on the folder keeps it, and keeps the app built for its own port. On
+// PostgreSQL instances share a database and take no folder lock.
 const dataDir = resolve(process.env.DATA_DIR || '.data');
 try {
-  lockDataDir(dataDir).release();
+  if (!process.env.DATABASE_URL) lockDataDir(dataDir).release();
 } catch (error) {
   if (!(error instanceof DataDirInUse)) throw error;
   console.error(`${error.message} Stop it first, or set DATA_DIR to another folder.`);
