@@ -3,15 +3,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, radii, shadows, spacing } from '@/app/theme';
 import { decorative } from '@/components/decorative';
+import { bannerPicture } from './banner';
 
 /** The home banner. */
 export function Cbids() {
   return (
     <View style={styles.box}>
       <Image
-        source={require('@/Images/main.jpg')}
+        source={bannerPicture}
         style={styles.banner}
         contentFit="contain"
+        // The largest paint of the home screen: fetched at once, ahead of the rest.
+        priority="high"
+        loading="eager"
         {...decorative}
       />
     </View>
