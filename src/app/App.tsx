@@ -5,7 +5,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { languageStarted } from '@/languages/i18n';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
-import { prefetchBanner } from '@/screens/sessions/home/banner';
 import { readLoginMarker } from '@/service/storage';
 import { lazyScreen, StartSpinner } from './lazyScreen';
 import { Tabbar, welcomeNext } from './routeTable';
@@ -58,7 +57,6 @@ export function App() {
         if (marker) {
           void Shell.preload();
           void Tabbar.preload();
-          prefetchBanner();
         }
         return Boolean(marker);
       },

@@ -3,14 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, radii, shadows, spacing } from '@/app/theme';
 import { decorative } from '@/components/decorative';
-import { bannerPicture } from './banner';
 
 /** The home banner. */
 export function Cbids() {
   return (
     <View style={styles.box}>
       <Image
-        source={bannerPicture}
+        source={require('@/Images/main.jpg')}
         style={styles.banner}
         contentFit="contain"
         // The largest paint of the home screen: fetched at once, ahead of the rest.
