@@ -1,11 +1,10 @@
-import { getI18n } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '@/app/routing';
 import { colors, field, radii } from '@/app/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
-import { preloadLanguage, type LanguageCode } from '@/languages/i18n';
+import i18n, { preloadLanguage, type LanguageCode } from '@/languages/i18n';
 import { storeLanguage } from '@/service/storage';
 
 // Fixed labels, the same in every language.
@@ -19,7 +18,7 @@ export const languageButtons: readonly (readonly [label: string, code: LanguageC
 ];
 
 function lanchange(code: LanguageCode): void {
-  void getI18n().changeLanguage(code);
+  void i18n.changeLanguage(code);
   goBack();
 }
 
