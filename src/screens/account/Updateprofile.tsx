@@ -1,6 +1,4 @@
-import { useState } from 'react';
-import { Form, useField, useFormState } from 'react-final-form';
-import { object, refine, string, validate } from 'superstruct';
+import { object, refine, string } from 'superstruct';
 
 import { goBack, openRoute } from '@/app/routing';
 import type { ProfileParams, StackScreenProps } from '@/app/routes';
@@ -12,24 +10,13 @@ import { ScreenView } from '@/components/ScreenView';
 import { showProblem } from '@/components/showProblem';
 import { useBusyRequest } from '@/hooks/useBusyRequest';
 import { useFocusClient } from '@/hooks/useFocusClient';
+import { useSchemaForm } from '@/hooks/useSchemaForm';
 import { useTranslation } from '@/languages/useTranslation';
 import { readProfileParams, toMember } from './profileParams';
 
 // Filled is all that is asked: no trimming, no test of the address's form.
 const filled = refine(string(), 'filled', (text) => text !== '' || 'Must be filled');
 const schema = object({ fname: filled, lname: filled, email: filled });
-
-type Messages = Partial<Record<keyof ProfileParams, string>>;
-
-/** All three values against their rules at once: each failing value's message. */
-function checkAll(values: ProfileParams): Messages {
-  const [failed] = validate(values, schema);
-  return Object.fromEntries(failed?.failures().map(({ key, message }) => [key, message]) ?? []);
-}
-
-// The text as typed: an emptied field holds "", not nothing.
-const asTyped = (text: string) => text;
-const anyOf = (flags: Record<string, boolean> = {}) => Object.values(flags).some(Boolean);
 
 type Field = {
   name: keyof ProfileParams;
@@ -55,39 +42,11 @@ const fields: Field[] = [
   },
 ];
 
-/**
- * One field of the form. Messages show once the form has checked its values: after a change or
- * a loss of focus of any field, or a submit; then every empty field shows its own.
- */
-function ProfileField({ name, placeholder, kind, onsubmit }: Field & { onsubmit?: () => void }) {
-  const { input, meta } = useField<string>(name, {
-    parse: asTyped,
-    subscription: { value: true, error: true },
-  });
-  const form = useFormState({
-    subscription: { modified: true, touched: true, submitFailed: true },
-  });
-  const checked = form.submitFailed || anyOf(form.modified) || anyOf(form.touched);
-  const message = checked ? (meta.error as string | undefined) : undefined;
-  return (
-    <Input
-      // A field in error is empty, so its message shows where the hint would.
-      placeholder={message ?? placeholder}
-      label={placeholder}
-      value={input.value}
-      onchangetext={input.onChange}
-      onblur={() => input.onBlur()}
-      onsubmit={onsubmit}
-      {...kind}
-    />
-  );
-}
-
 export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const { t } = useTranslation();
   const { busy, sendBusy } = useBusyRequest();
-  // Taken from the route once; the form never resets to them.
-  const [initialValues] = useState(() => readProfileParams(route.params));
+  // The form-state manager: values from the route, once; the schema checks them all.
+  const form = useSchemaForm(schema, () => readProfileParams(route.params));
 
   // The token is read at every focus and used when the form is sent.
   const client = useFocusClient();
@@ -97,32 +56,27 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
     if (reply.ok) openRoute('Profile');
     else showProblem(reply.problem);
   }
+  const submit = form.submit(updateprofile);
 
   return (
     <ScreenView>
       <Screensheader onPress={goBack} name={t('update_profile')} left={15} />
-      <Form<ProfileParams>
-        onSubmit={updateprofile}
-        initialValues={initialValues}
-        validate={checkAll}
-        // The fields and the button follow what they show themselves.
-        subscription={{}}
-        render={({ handleSubmit }) => {
-          const submit = () => handleSubmit();
-          return (
-            <FormScroll>
-              {fields.map((field, index) => (
-                <ProfileField
-                  key={field.name}
-                  {...field}
-                  onsubmit={index === fields.length - 1 && !busy ? submit : undefined}
-                />
-              ))}
-              <SubmitButton busy={busy} title={t('update_profile')} onPress={submit} />
-            </FormScroll>
-          );
-        }}
-      />
+      <FormScroll>
+        {fields.map(({ name, placeholder, kind }, index) => (
+          <Input
+            key={name}
+            // A field in error is empty, so its message shows where the hint would.
+            placeholder={form.messages[name] ?? placeholder}
+            label={placeholder}
+            value={form.values[name]}
+            onchangetext={(text) => form.change(name, text)}
+            onblur={form.blur}
+            onsubmit={index === fields.length - 1 && !busy ? submit : undefined}
+            {...kind}
+          />
+        ))}
+        <SubmitButton busy={busy} title={t('update_profile')} onPress={submit} />
+      </FormScroll>
     </ScreenView>
   );
 }
