@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { LOGIN_MARKER } from './loginMarker';
 import { secureStore } from './secureStore';
 
 // The only three values the app keeps between runs. Which of them go together, and in what
 // order, is said by the sequences that use them.
 const TOKEN = 'token';
-const LOGIN_MARKER = 'mobileid';
 const LANGUAGE = 'lan';
 
 export const readToken = (): Promise<string | null> => secureStore.getItem(TOKEN);
