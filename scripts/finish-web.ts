@@ -43,7 +43,8 @@ function writeHeadStart(outDir: string): void {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const first = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
-  if (!first || html.includes('head-start-')) return;
+  // Only the app's own page (the one with the splash) has these roads.
+  if (!first || !html.includes('id="splash"') || html.includes('head-start-')) return;
   const code = readFileSync(join(outDir, first), 'utf8');
   const files = [...new Set(LOGGED_IN_ROAD.flatMap((name) => chunkFiles(code, name)))];
   const script =
