@@ -95,6 +95,14 @@ async function freshPhone(browser: Browser, { cache = false } = {}) {
 
 export type Start = { ms: number; heapBytes: number };
 
+/** Before the page's scripts run: `storage` in localStorage, and the watch for `texts`. */
+async function prepare(page: Page, storage: Record<string, string>, texts: string[]) {
+  await page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, storage);
+  await page.addInitScript(watchFor, texts);
+}
+
 /**
  * From navigation to every one of `texts` in the page, on a slowed CPU; then the JS heap after
  * a collection. `storage` is put in localStorage before the page's scripts run.
@@ -107,10 +115,7 @@ export async function coldStart(
 ): Promise<Start> {
   const { context, page, cdp, slowDown } = await freshPhone(browser);
   try {
-    await page.addInitScript((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, storage);
-    await page.addInitScript(watchFor, texts);
+    await prepare(page, storage, texts);
     await slowDown();
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await shownAt(page, `${url} showing ${texts.join(' + ')}`);
@@ -195,10 +200,7 @@ export async function slowReload(
 ): Promise<number> {
   const { context, page, slowDown, slowNetwork } = await freshPhone(browser, { cache: true });
   try {
-    await page.addInitScript((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, storage);
-    await page.addInitScript(watchFor, texts);
+    await prepare(page, storage, texts);
     await slowDown();
     await slowNetwork();
     await page.goto(url, { waitUntil: 'commit' });
