@@ -1,5 +1,6 @@
 // What a web export needs after `expo export` before the service sends it: the splash's logo
-// named by its exported (content-hashed) file, and the compressed copies of every text file.
+// named by its exported (content-hashed) file, the head-start script, and the compressed copies
+// of every text file.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,17 +9,22 @@ import { precompress } from '../server/precompress.ts';
 import { LOGIN_MARKER } from '../src/service/loginMarker.ts';
 
 const SPLASH_LOGO = '%SPLASH_LOGO%';
-const LOGO_FOLDER = 'assets/src/Images';
-const LOGO_FILE = /^logo\.[0-9a-f]+\.png$/;
+const PICTURES = 'assets/src/Images';
+
+/** The exported (content-hashed) path of one of the app's pictures. */
+function picture(outDir: string, name: string, type: string): string {
+  const folder = join(outDir, PICTURES);
+  const file = new RegExp(`^${name}\\.[0-9a-f]+\\.${type}$`);
+  const found = existsSync(folder) && readdirSync(folder).find((entry) => file.test(entry));
+  if (!found) throw new Error(`no exported ${name}.${type} in ${folder}`);
+  return `/${PICTURES}/${found}`;
+}
 
 function linkSplashLogo(outDir: string): void {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes(SPLASH_LOGO)) return;
-  const folder = join(outDir, LOGO_FOLDER);
-  const logo = existsSync(folder) && readdirSync(folder).find((name) => LOGO_FILE.test(name));
-  if (!logo) throw new Error(`no exported logo in ${folder} for the splash`);
-  writeFileSync(page, html.replaceAll(SPLASH_LOGO, `/${LOGO_FOLDER}/${logo}`));
+  writeFileSync(page, html.replaceAll(SPLASH_LOGO, picture(outDir, 'logo', 'png')));
 }
 
 const SCRIPTS = '/_expo/static/js/web/';
@@ -37,7 +43,8 @@ function chunkFiles(firstChunk: string, name: string): string[] {
 /**
  * A small script the page runs as soon as it arrives, beside the first chunk: for a member who
  * is logged in, it has the browser fetch the stack's and the tabs' files at once, instead of
- * after the first chunk has been run. Named by its content, like the chunks.
+ * after the first chunk has been run, and the home banner (home's largest paint) at high
+ * priority. Named by its content, like the chunks.
  */
 function writeHeadStart(outDir: string): void {
   const page = join(outDir, 'index.html');
@@ -47,10 +54,14 @@ function writeHeadStart(outDir: string): void {
   if (!first || !html.includes('id="splash"') || html.includes('head-start-')) return;
   const code = readFileSync(join(outDir, first), 'utf8');
   const files = [...new Set(LOGGED_IN_ROAD.flatMap((name) => chunkFiles(code, name)))];
+  const links = [
+    ...files.map((href) => ({ rel: 'preload', as: 'script', href })),
+    { rel: 'preload', as: 'image', href: picture(outDir, 'main', 'jpg'), fetchPriority: 'high' },
+  ];
   const script =
     `try{if(localStorage.getItem(${JSON.stringify(LOGIN_MARKER)}))` +
-    `for(const href of ${JSON.stringify(files)})document.head.appendChild(` +
-    `Object.assign(document.createElement("link"),{rel:"preload",as:"script",href}))}catch{}\n`;
+    `for(const link of ${JSON.stringify(links)})` +
+    `document.head.appendChild(Object.assign(document.createElement("link"),link))}catch{}\n`;
   const hash = createHash('md5').update(script).digest('hex');
   const name = `${SCRIPTS}head-start-${hash}.js`;
   writeFileSync(join(outDir, name), script);
