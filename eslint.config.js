@@ -7,14 +7,45 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    // Tests load modules afresh with require() to change the build settings between cases.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*'],
+    // Tests load modules afresh with require() to change the build settings between cases, and
+    // their helpers load the tables by code.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // Node programs read their settings at run time; only app code is inlined by the bundler.
     files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // Imports point down: src/app is the composition root that only the entry and the app's
+    // tests import, and the service shares nothing of the app's but the contract.
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['tsconfig.json', 'tsconfig.node.json'] },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/!(app|testing)/**/!(*.test).{ts,tsx}',
+              from: './src/app',
+              message: 'src/app is the composition root: only index.ts and tests import it.',
+            },
+            {
+              target: './server',
+              from: './src',
+              except: ['./contract'],
+              message: 'The service shares only src/contract with the app.',
+            },
+          ],
+        },
+      ],
+    },
   },
   { ignores: ['dist/*', '.expo/*', '.data/*', 'android/*', 'ios/*', 'e2e/artifacts/*'] },
 ]);

@@ -34,3 +34,15 @@ jest.spyOn(console, 'log').mockImplementation((first?: unknown, ...rest: unknown
   log(first, ...rest);
 });
 void require('./src/languages/i18n').initializeI18n();
+
+// The tab view clears its transition flag on a timer of its own, 32 ms after each tab change,
+// which no test can wrap in act(); that one update is expected. Every other warning still shows.
+const error = console.error;
+// A plain function, not a spy: tests spy on console.error and restore it to this.
+console.error = (first?: unknown, ...rest: unknown[]) => {
+  const tabTimer =
+    typeof first === 'string' &&
+    first.includes('not wrapped in act') &&
+    rest[0] === 'BottomTabView';
+  if (!tabTimer) error(first, ...rest);
+};

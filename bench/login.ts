@@ -3,18 +3,23 @@
 // old scrypt cost, libuv's four threads) and of this tree ("after"), one after the other
 // on this machine, each in a process of its own.
 // Run: npx node bench/login.ts [--duration 10] [--before <commit>]
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import {
+  BENCH_PASSWORD as PASSWORD,
+  startServiceProcess,
+  withCheckout,
+} from './service-process.ts';
+
 // The last commit before the hash queue and the new cost.
 const BEFORE = 'ec3e514e729fbe97c0199742864fddcf8f865c45';
 const THUMBNAIL = '/app/storage/app/public/thumbnails/knee-rehab.jpg';
 const EMAIL = 'demo@quillora.example';
-const PASSWORD = 'bench-demo-password';
 
 const { values } = parseArgs({
   options: {
@@ -44,36 +49,6 @@ function autocannon(url: string, connections: number, password: string): Promise
     child.on('error', fail);
     child.on('close', () => done(JSON.parse(out.trim().split('\n').pop()!) as Result));
   });
-}
-
-async function startService(
-  root: string,
-  dataDir: string,
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DEMO_PASSWORD: PASSWORD,
-      WEB_ROOT: join(dataDir, 'no-web'),
-      // The flood is of one address from one client: the limits would answer it at once.
-      RATE_LIMIT_PER_CLIENT: '0',
-      RATE_LIMIT_PER_ADDRESS: '0',
-    },
-  });
-  const url = await new Promise<string>((done, fail) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const ready = /listening on (http:\/\/\S+)/.exec(seen);
-      if (ready) done(ready[1]!);
-    });
-    child.on('exit', (code) => fail(new Error(`the service stopped (${code}): ${seen}`)));
-  });
-  return { url, child };
 }
 
 // Thumbnails one after another on one kept-alive connection, as an open page asks for
@@ -119,7 +94,11 @@ type Row = {
 
 async function measure(name: string, root: string): Promise<Row> {
   const dataDir = mkdtempSync(join(tmpdir(), `quillora-bench-${name}-`));
-  const { url, child } = await startService(root, dataDir);
+  // The flood is of one address from one client: the limits would answer it at once.
+  const { url, child } = await startServiceProcess(root, dataDir, {
+    RATE_LIMIT_PER_CLIENT: '0',
+    RATE_LIMIT_PER_ADDRESS: '0',
+  });
   try {
     const login = await autocannon(`${url}/app/api/login`, 50, PASSWORD);
     const sampler = sampleThumbnails(url);
@@ -139,23 +118,11 @@ async function measure(name: string, root: string): Promise<Row> {
 }
 
 // The earlier service, taken out of git into a folder of its own.
-const beforeRoot = mkdtempSync(join(tmpdir(), 'quillora-before-'));
 const rows: Row[] = [];
-try {
-  const archive = execFileSync('git', [
-    'archive',
-    '--format=tar',
-    values.before!,
-    'server',
-    'package.json',
-  ]);
-  execFileSync('tar', ['-x', '-C', beforeRoot], { input: archive });
-  symlinkSync(resolve('node_modules'), join(beforeRoot, 'node_modules'));
-  rows.push(await measure('before', beforeRoot));
-  rows.push(await measure('after', resolve('.')));
-} finally {
-  rmSync(beforeRoot, { recursive: true, force: true });
-}
+await withCheckout(values.before!, ['server', 'package.json'], async (root) => {
+  rows.push(await measure('before', root));
+});
+rows.push(await measure('after', resolve('.')));
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 console.log(

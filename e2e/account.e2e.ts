@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -7,12 +7,22 @@ import { newPhone, shot, submitLogin } from './support.ts';
 
 const outbox = process.env.E2E_OUTBOX!;
 
-/** The newest code e-mailed to an address, read from the service's outbox. */
-function codeFor(email: string): string {
-  const messages = readdirSync(outbox)
-    .sort()
-    .map((name) => readFileSync(join(outbox, name), 'utf8'))
-    .filter((message) => message.includes(`To: ${email}`) || message.includes(`<${email}>`));
+/**
+ * The newest code e-mailed to an address, read from the service's outbox. The service mails
+ * off the request, so the message may come a moment after the reply.
+ */
+async function codeFor(email: string): Promise<string> {
+  const read = () =>
+    (existsSync(outbox) ? readdirSync(outbox) : [])
+      .sort()
+      .map((name) => readFileSync(join(outbox, name), 'utf8'))
+      .filter((message) => message.includes(`To: ${email}`) || message.includes(`<${email}>`))
+      .filter((message) => /reset code/.test(message));
+  let messages = read();
+  for (let tries = 0; messages.length === 0 && tries < 100; tries++) {
+    await new Promise((done) => setTimeout(done, 50));
+    messages = read();
+  }
   const body = messages
     .at(-1)!
     .split(/\r?\n\r?\n/)
@@ -75,7 +85,10 @@ test('a new member signs up, edits the profile, recovers the password and logs o
     .getByPlaceholder('Enter Your New Pass')
     .filter({ visible: true })
     .fill('double-helix-52');
-  await page.getByPlaceholder('Enter Your OTP').filter({ visible: true }).fill(codeFor(email));
+  await page
+    .getByPlaceholder('Enter Your OTP')
+    .filter({ visible: true })
+    .fill(await codeFor(email));
   await shot(page, 'newpass');
   await page
     .getByRole('button', { name: 'RESET PASSWORD', exact: true })
@@ -86,8 +99,20 @@ test('a new member signs up, edits the profile, recovers the password and logs o
   await submitLogin(page, email, 'double-helix-52');
   await page.getByText('ROSY FRANKLIN', { exact: true }).waitFor();
   await page.getByRole('tab', { name: /Profile/ }).click();
+  const logout = page.waitForResponse((reply) => reply.url().endsWith('/app/api/logout'));
   await page.getByText('Logout', { exact: true }).click();
   await page.getByText("Let's get started!").waitFor();
+  // After the removals, the token is ended on the service too.
+  const ended = await logout;
+  assert.equal(ended.status(), 200);
+  const bearer = ended
+    .request()
+    .headers()
+    .authorization!.replace(/^Bearer /, '');
+  const user = await fetch(new URL('/app/api/user', ended.url()), {
+    headers: { Authorization: `Bearer ${bearer}` },
+  });
+  assert.equal(user.status, 401);
 
   const kept = await page.evaluate(() => Object.keys(localStorage));
   assert.ok(!kept.includes('mobileid'));

@@ -57,5 +57,17 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
     assert.ok(!/token|Showvideo/i.test(address), address);
   }
   await context.close();
+
+  // Sign out on the headset ends its token on the service too.
+  const logout = headset.page.waitForResponse((reply) => reply.url().endsWith('/app/api/logout'));
+  await headset.page.locator('#signout').click();
+  await headset.page.locator('#email').waitFor();
+  const ended = await logout;
+  assert.equal(ended.status(), 200);
+  const bearer = ended
+    .request()
+    .headers()
+    .authorization!.replace(/^Bearer /, '');
+  assert.equal((await api('/app/api/user', bearer)).status, 401);
   await headset.context.close();
 });

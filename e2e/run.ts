@@ -7,6 +7,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildVr } from '../scripts/build-vr.ts';
 import { buildWeb } from '../scripts/build-web.ts';
 import { appEnvFor } from '../scripts/settings.ts';
 
@@ -29,6 +30,7 @@ const demo = { email: 'demo@quillora.example', password: randomBytes(12).toStrin
 
 // The maps let a test tell which modules the first chunk holds.
 buildWeb({ outDir: webRoot, env: appEnvFor(origin), sourceMaps: true });
+await buildVr();
 
 const service = spawn(process.execPath, ['server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],

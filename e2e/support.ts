@@ -1,7 +1,8 @@
 // What every browser test shares: the phone-sized browser, the service it talks to, screenshots.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -38,6 +39,10 @@ before(async () => {
 });
 after(() => browser?.close());
 
+// Whatever the page's script policy refuses on any screen fails the test that showed it.
+const refused: string[] = [];
+afterEach(() => assert.deepEqual(refused.splice(0), [], 'the page policy refused something'));
+
 /**
  * A fresh phone: its own storage, as on a newly installed app. `prepare` runs before the app is
  * opened (to watch or hold back what the page fetches, say).
@@ -53,6 +58,14 @@ export async function newPhone(
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await context.exposeBinding('reportRefused', (_source, what: string) => refused.push(what));
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportRefused(what: string): void }).reportRefused(
+        `${event.violatedDirective} ${event.blockedURI.slice(0, 60)} on ${location.pathname}`,
+      ),
+    ),
+  );
   await prepare?.(page);
   await page.goto(origin);
   return { context, page };

@@ -1,7 +1,10 @@
 // `npm run dev`: the local service plus the Expo dev server, pointed at it.
 import { spawn, type ChildProcess } from 'node:child_process';
 
+import { buildVr } from './build-vr.ts';
 import { appEnv, port, serviceEnv } from './settings.ts';
+
+await buildVr();
 
 const children: ChildProcess[] = [
   spawn(process.execPath, ['server/main.ts'], {

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { precompress } from '../server/precompress.ts';
-import { LOGIN_MARKER } from '../src/service/loginMarker.ts';
+import storedKeys from '../src/contract/storedKeys.json' with { type: 'json' };
 
 const SPLASH_LOGO = '%SPLASH_LOGO%';
 const PICTURES = 'assets/src/Images';
@@ -59,7 +59,7 @@ function writeHeadStart(outDir: string): void {
     { rel: 'preload', as: 'image', href: picture(outDir, 'main', 'jpg'), fetchPriority: 'high' },
   ];
   const script =
-    `try{if(localStorage.getItem(${JSON.stringify(LOGIN_MARKER)}))` +
+    `try{if(localStorage.getItem(${JSON.stringify(storedKeys.loginMarker)}))` +
     `for(const link of ${JSON.stringify(links)})` +
     `document.head.appendChild(Object.assign(document.createElement("link"),link))}catch{}\n`;
   const hash = createHash('md5').update(script).digest('hex');

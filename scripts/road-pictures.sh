@@ -13,4 +13,6 @@ for row in "welcome home sessions" "confirm-session playing headset-playing"; do
 done
 "$convert" /tmp/road-welcome.png /tmp/road-confirm-session.png -background white -splice 0x12 \
   -append -chop 0x12 -strip -quality 82 docs/road.jpg
-echo "docs/road.jpg"
+# The headset view in VR, under the emulated Quest 3 (e2e/headset-vr.e2e.ts).
+"$convert" "$shots/headset-vr.png" -resize 960x -strip -quality 84 docs/headset-vr.jpg
+echo "docs/road.jpg docs/headset-vr.jpg"

@@ -1,8 +1,10 @@
-import { MEDIA_PATH } from '../src/service/mediaPath.ts';
+import paths from '../src/contract/paths.json' with { type: 'json' };
 
 // The settings shared by the commands that run the app against the local service.
 export const port = Number(process.env.PORT ?? 8080);
-export const origin = process.env.PUBLIC_ORIGIN ?? `http://localhost:${port}`;
+// A certificate set means the service answers over HTTPS.
+const scheme = process.env.TLS_CERT_FILE ? 'https' : 'http';
+export const origin = process.env.PUBLIC_ORIGIN ?? `${scheme}://localhost:${port}`;
 
 export type AppEnv = { EXPO_PUBLIC_SERVICE_ORIGIN: string; EXPO_PUBLIC_ALL_VIDEOS_IMAGE: string };
 
@@ -12,7 +14,7 @@ export function appEnvFor(serviceOrigin: string): AppEnv {
     EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin,
     EXPO_PUBLIC_ALL_VIDEOS_IMAGE:
       process.env.EXPO_PUBLIC_ALL_VIDEOS_IMAGE ??
-      `${serviceOrigin}${MEDIA_PATH}categories/all-videos.png`,
+      `${serviceOrigin}${paths.mediaPath}categories/all-videos.png`,
   };
 }
 

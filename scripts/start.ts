@@ -1,10 +1,28 @@
 // `npm start`: the web app and the local service on one address.
-import { spawn } from 'node:child_process';
+import '../server/sqlite-warning.ts';
 
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { buildVr } from './build-vr.ts';
 import { buildWeb } from './build-web.ts';
 import { serviceEnv } from './settings.ts';
 
+// Loaded after the filter: it loads node:sqlite.
+const { DataDirInUse, lockDataDir } = await import('../server/data-lock.ts');
+
+// A service already on the folder keeps it, and keeps the app built for its own port.
+const dataDir = resolve(process.env.DATA_DIR || '.data');
+try {
+  lockDataDir(dataDir).release();
+} catch (error) {
+  if (!(error instanceof DataDirInUse)) throw error;
+  console.error(`${error.message} Stop it first, or set DATA_DIR to another folder.`);
+  process.exit(1);
+}
+
 buildWeb();
+await buildVr();
 const service = spawn(process.execPath, ['server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, ...serviceEnv },

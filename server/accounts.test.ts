@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
@@ -11,9 +12,10 @@ import {
   logIn,
   member,
   newAccount,
+  outboxFiles,
   signUp,
   startTestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 describe('accounts', () => {
   test('life cycle: sign-up, duplicate, login, user, update, delete, token revoked', async (t) => {
@@ -72,6 +74,28 @@ describe('accounts', () => {
     assert.equal(again.status, 401);
     // The address is free again.
     await signUp(service, { ...account, email: changed.email });
+  });
+
+  test('an address change is mailed to the old address, naming nothing the member typed', async (t) => {
+    const service = await startTestService(t);
+    const { account, token } = await member(service, { first_name: 'Ada', last_name: 'Byron' });
+    const save = (fields: Record<string, string>) =>
+      call(service, 'POST', '/app/api/update-profile', { token, fields });
+    const names = { first_name: 'Augusta', last_name: 'King' };
+    assert.equal((await save({ ...names, email: account.email })).status, 200);
+    assert.equal((await save({ ...names, email: account.email.toUpperCase() })).status, 200);
+    assert.deepEqual(outboxFiles(service), [], 'no mail while the address stays');
+
+    const newEmail = `moved-${account.email}`;
+    assert.equal((await save({ ...names, email: newEmail })).status, 200);
+    const files = outboxFiles(service);
+    assert.equal(files.length, 1);
+    const raw = readFileSync(files[0]!, 'utf8');
+    assert.match(raw, new RegExp(`^To: ${account.email.toUpperCase()}\r$`, 'mi'));
+    assert.match(raw, /^Subject: .*changed\r$/m);
+    for (const typed of ['Ada', 'Byron', 'Augusta', 'King', newEmail]) {
+      assert.ok(!raw.includes(typed), `the mail names "${typed}"`);
+    }
   });
 
   test('deleting an account removes its tokens, codes and presentation, and nobody else’s', async (t) => {
@@ -216,6 +240,21 @@ describe('accounts', () => {
         'The last name field must not contain control or invisible characters.',
       );
     }
+    // JSON can carry half a surrogate pair; it is refused, not stored as U+FFFD.
+    for (const half of ['\\ud83d', '\\ude00', 'Ada\\ud800']) {
+      const reply = await fetch(`${service.url}/app/api/signup`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"first_name":"${half}","last_name":"B","email":"half@example.org","password":"long enough"}`,
+      });
+      assert.equal(reply.status, 422, half);
+      assert.equal((await reply.json()).errors[0], 'The first name field must be valid text.');
+    }
+    // A form cannot carry half a pair: it arrives as U+FFFD, and so do broken UTF-8 bytes.
+    const broken = await call(service, 'POST', '/app/api/signup', {
+      fields: { ...newAccount(), first_name: 'Ada\ud800' },
+    });
+    assertRefusal(broken, 422, 'The first name field must be valid text.');
     for (const text of ['Dr 👩‍⚕️', '😀', 'Zoë Ålander']) {
       const { user } = await signUp(service, newAccount({ first_name: text, last_name: text }));
       assert.deepEqual([user.first_name, user.last_name], [text, text]);

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
-import { MEDIA_PATH } from '../src/service/mediaPath.ts';
+import paths from '../src/contract/paths.json' with { type: 'json' };
 import { accountsApi } from './api/accounts.ts';
 import { catalogueApi } from './api/catalogue.ts';
 import { presenterApi } from './api/presenter.ts';
@@ -75,7 +75,7 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
   app.route('/app/api', presenterApi(services));
   app.all('/app/api/*', (c) => refuse(c, 404, 'Not found.'));
 
-  app.route(MEDIA_PATH.replace(/\/$/, ''), mediaFiles(options.mediaDir));
+  app.route(paths.mediaPath.replace(/\/$/, ''), mediaFiles(options.mediaDir));
   app.all('/app/*', (c) => refuse(c, 404, 'Not found.'));
 
   app.route('/vr', vrPage(options.origin));

@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 
-import { call, latestCode, logIn, member, startTestService, type TestService } from './testkit.ts';
+import {
+  call,
+  latestCode,
+  logIn,
+  member,
+  startTestService,
+  type TestService,
+} from './testing/testkit.ts';
 
 const TTL_SECONDS = 3600;
 

@@ -8,12 +8,13 @@ import type { Members } from './model/members.ts';
 export function requireMember(members: Members): MiddlewareHandler<Env> {
   return async (c, next) => {
     const token = bearerToken(c);
-    const member = token ? members.findByToken(token) : undefined;
-    if (!member) {
+    const session = token ? members.findSession(token) : undefined;
+    if (!session) {
       c.header('WWW-Authenticate', 'Bearer');
       return refuse(c, 401, UNAUTHENTICATED);
     }
-    c.set('member', member);
+    c.set('member', session.member);
+    c.set('session', session);
     await next();
   };
 }

@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { MEDIA_DIR } from './service.ts';
-import { assertRefusal, call, logIn, member, startTestService } from './testkit.ts';
+import { MEDIA_DIR } from './settings.ts';
+import { assertRefusal, call, logIn, member, startTestService } from './testing/testkit.ts';
 
 const MEDIA = '/app/storage/app/public/';
 

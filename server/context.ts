@@ -1,13 +1,13 @@
 import type { Limits } from './limits.ts';
 import type { Logger } from './log.ts';
-import type { Mailer } from './mail.ts';
+import type { MailQueue } from './mail-queue.ts';
 import type { Catalogue } from './model/catalogue.ts';
-import type { Member, Members } from './model/members.ts';
+import type { Member, Members, Session } from './model/members.ts';
 import type { Presenter } from './model/presenter.ts';
 import type { Recovery } from './model/recovery.ts';
 import type { Store } from './store.ts';
 
-export type Env = { Variables: { member: Member } };
+export type Env = { Variables: { member: Member; session: Session } };
 
 export type Services = {
   store: Store;
@@ -16,7 +16,7 @@ export type Services = {
   catalogue: Catalogue;
   presenter: Presenter;
   limits: Limits;
-  mailer: Mailer;
+  mailQueue: MailQueue;
   logger: Logger;
   now: () => number;
 };

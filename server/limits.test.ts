@@ -9,7 +9,7 @@ import {
   signUp,
   startTestService,
   type Reply,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 const WINDOW_SECONDS = 900;
 

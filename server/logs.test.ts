@@ -9,7 +9,7 @@ import {
   openEvents,
   signUp,
   startTestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 test('the log has one line per request and no token, password, code or address', async (t) => {
   const service = await startTestService(t);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 
-import { assertRefusal, call, member, outboxFiles, startTestService } from './testkit.ts';
+import { call, member, outboxFiles, startTestService } from './testing/testkit.ts';
 
 type Received = { from: string; to: string[]; user: string | undefined; message: string };
 
@@ -75,7 +75,7 @@ describe('mail through SMTP_URL', () => {
     assert.equal(reset.status, 200);
   });
 
-  test('a send that fails is logged without the code and answered as our failure', async (t) => {
+  test('a send that fails is tried again, then logged without the code, and never shown', async (t) => {
     const smtp = await mailServer(t);
     const rows = [
       { name: 'wrong account', url: `smtp://quillora:wrong@127.0.0.1:${smtp.port}` },
@@ -86,14 +86,14 @@ describe('mail through SMTP_URL', () => {
       const { account } = await member(service);
       // A failed mail does not hold back the next request for a minute.
       for (let attempt = 0; attempt < 2; attempt++) {
-        assertRefusal(
-          await forgot(service, account.email),
-          500,
-          'Something went wrong on our side. Please try again.',
-        );
+        const answer = await forgot(service, account.email);
+        assert.equal(answer.status, 200, row.name);
+        assert.equal(answer.body.message, 'If the address is registered, a code has been sent.');
       }
       const failures = service.lines.filter((line) => line.includes('not sent'));
       assert.equal(failures.length, 2, row.name);
+      const retries = service.lines.filter((line) => line.includes('trying again'));
+      assert.equal(retries.length, 4, `${row.name}: two retries each`);
       for (const line of failures) assert.doesNotMatch(line, /\d{6}|mail-secret|wrong@/, row.name);
       assert.deepEqual(outboxFiles(service), [], row.name);
     }

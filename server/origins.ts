@@ -31,7 +31,9 @@ export function hostGuard(publicOrigin: () => string): MiddlewareHandler<Env> {
 }
 
 // A browser names the page behind every POST; one from another site is refused, so a
-// foreign page cannot sign up, log in or ask for codes on a member's behalf.
+// foreign page cannot sign up, log in or ask for codes on a member's behalf. Besides the
+// public origin, only the one the Host header names counts (this service speaks plain
+// HTTP), never an absolute-form request target.
 export function originGuard(
   publicOrigin: () => string,
   devOrigins: Set<string>,
@@ -42,7 +44,7 @@ export function originGuard(
       c.req.method === 'POST' &&
       origin !== undefined &&
       origin !== publicOrigin() &&
-      origin !== new URL(c.req.url).origin &&
+      origin !== `http://${c.req.header('host') ?? ''}` &&
       !devOrigins.has(origin)
     ) {
       return refuse(c, 403, 'Requests from other sites are not accepted.');

@@ -9,7 +9,7 @@ import {
   NO_EVENT,
   openEvents,
   startTestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 const SHARED_SESSION = 5;
 

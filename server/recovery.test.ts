@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
-import { statSync } from 'node:fs';
+import { statSync, writeFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
+
+import { BAD_CODE } from './model/recovery.ts';
 
 import {
   assertRefusal,
@@ -12,7 +14,7 @@ import {
   parseMail,
   startTestService,
   type TestService,
-} from './testkit.ts';
+} from './testing/testkit.ts';
 
 const MINUTE = 60_000;
 
@@ -75,7 +77,7 @@ describe('password recovery', () => {
         name: 'wrong code',
         otp: otherThan(mail.code),
         password: newPassword,
-        message: /incorrect/,
+        message: /^The code is incorrect or no longer valid\./,
       },
       {
         name: 'mismatch',
@@ -103,7 +105,7 @@ describe('password recovery', () => {
 
     const reuse = await reset(service, account.email, mail.code, 'yet another secret');
     assertRefusal(reuse, 422);
-    assert.match(reuse.body.message, /already been used/);
+    assert.equal(reuse.body.message, BAD_CODE);
   });
 
   test('an unknown address gets the same answer and no message', async (t) => {
@@ -116,7 +118,7 @@ describe('password recovery', () => {
     assert.equal(outboxFiles(service).length, 1);
     // And a reset for it looks like a wrong code, not like "no such member".
     const reply = await reset(service, 'nobody@example.org', '123456', 'long enough');
-    assertRefusal(reply, 422, 'The code is incorrect.');
+    assertRefusal(reply, 422, BAD_CODE);
   });
 
   test('a code expires after 15 minutes', async (t) => {
@@ -127,7 +129,7 @@ describe('password recovery', () => {
     service.clock.advance(15 * MINUTE);
     const late = await reset(service, account.email, code, 'long enough');
     assertRefusal(late, 422);
-    assert.match(late.body.message, /expired/);
+    assert.equal(late.body.message, BAD_CODE);
 
     await requestCode(service, account.email);
     service.clock.advance(15 * MINUTE - 1000);
@@ -146,13 +148,11 @@ describe('password recovery', () => {
     const messages: string[] = [];
     for (let i = 0; i < 5; i++)
       messages.push((await reset(service, account.email, wrong, 'long enough')).body.message);
-    assert.deepEqual(messages.slice(0, 4), Array(4).fill('The code is incorrect.'));
-    assert.match(messages[4]!, /Too many wrong codes/);
+    assert.deepEqual(messages, Array(5).fill(BAD_CODE));
     const right = await reset(service, account.email, code, 'long enough');
-    assertRefusal(right, 422);
-    assert.match(right.body.message, /Too many wrong codes/);
+    assertRefusal(right, 422, BAD_CODE);
 
-    service.clock.advance(MINUTE);
+    // At once: a killed code does not hold back the next one.
     await requestCode(service, account.email);
     const fresh = latestCode(service);
     assert.equal((await reset(service, account.email, fresh, 'long enough')).status, 200);
@@ -175,57 +175,79 @@ describe('password recovery', () => {
     const second = latestCode(service);
     assert.equal(outboxFiles(service).length, 2);
     if (first !== second) {
-      assertRefusal(
-        await reset(service, account.email, first, 'long enough'),
-        422,
-        'The code is incorrect.',
-      );
+      assertRefusal(await reset(service, account.email, first, 'long enough'), 422, BAD_CODE);
     }
     assert.equal((await reset(service, account.email, second, 'long enough')).status, 200);
   });
 
-  // Ten wrong codes in an hour, across reissued codes, lock recovery for the address,
-  // registered or not, so that the lock tells nobody who is registered.
-  for (const registered of [true, false]) {
-    test(`wrong codes across new codes lock recovery for the hour (${registered ? 'registered' : 'unknown'} address)`, async (t) => {
-      const service = await startTestService(t, { limits: { perClient: 0, perAddress: 0 } });
-      const email = registered ? (await member(service)).account.email : 'nobody@example.org';
-      const guess = async () => (await reset(service, email, '000000', 'long enough')).status;
-      const statuses: number[] = [];
-      for (let round = 0; round < 2; round++) {
-        assert.equal((await requestCode(service, email)).status, 200);
-        for (let i = 0; i < 5; i++) statuses.push(await guess());
-        service.clock.advance(MINUTE);
-      }
-      assert.deepEqual(statuses, Array(10).fill(422));
+  // Whatever is wrong with a code, and whoever the address belongs to, the answer reads alike.
+  test('one refusal for every bad code, registered address or not', async (t) => {
+    const service = await startTestService(t, { limits: { perClient: 0, perAddress: 0 } });
+    const { account } = await member(service);
+    const email = account.email;
+    const fresh = async () => {
+      service.clock.advance(MINUTE);
+      await requestCode(service, email);
+      return latestCode(service);
+    };
+    const rows: { name: string; email: string; otp: () => Promise<string> }[] = [
+      { name: 'no code asked for', email, otp: async () => '123456' },
+      { name: 'wrong', email, otp: async () => otherThan(await fresh()) },
+      {
+        name: 'expired',
+        email,
+        otp: async () => {
+          const code = await fresh();
+          service.clock.advance(15 * MINUTE);
+          return code;
+        },
+      },
+      {
+        name: 'used',
+        email,
+        otp: async () => {
+          const code = await fresh();
+          assert.equal((await reset(service, email, code, 'long enough')).status, 200);
+          return code;
+        },
+      },
+      {
+        name: 'killed by wrong ones',
+        email,
+        otp: async () => {
+          const code = await fresh();
+          for (let i = 0; i < 5; i++) await reset(service, email, otherThan(code), 'long enough');
+          return code;
+        },
+      },
+      { name: 'unregistered address', email: 'nobody@example.org', otp: async () => '123456' },
+      { name: 'not a code at all', email, otp: async () => 'abc' },
+    ];
+    for (const row of rows) {
+      const reply = await reset(service, row.email, await row.otp(), 'long enough');
+      assertRefusal(reply, 422, BAD_CODE);
+      assert.deepEqual(reply.body, { message: BAD_CODE, errors: [BAD_CODE] }, row.name);
+    }
+  });
 
-      const locked = [
-        await reset(service, email, registered ? latestCode(service) : '123456', 'long enough'),
-        await requestCode(service, email),
-      ];
-      for (const reply of locked) {
-        assertRefusal(
-          reply,
-          429,
-          /^Too many wrong codes for this address\. Please try again in 58 minutes\.$/,
-        );
-        assert.equal(reply.body.message, reply.body.errors[0]);
-        // The hour began with the first wrong code, two minutes ago on the service's clock.
-        assert.equal(reply.headers.get('retry-after'), String(58 * 60));
-      }
-      const mails = outboxFiles(service).length;
-      assert.equal(mails, registered ? 2 : 0);
-
-      service.clock.advance(58 * MINUTE);
-      assert.equal((await requestCode(service, email)).status, 200);
-      if (registered) {
-        assert.equal(outboxFiles(service).length, 3);
-        assert.equal((await reset(service, email, latestCode(service), 'long enough')).status, 200);
-      } else {
-        assert.equal(await guess(), 422);
-      }
-    });
-  }
+  test('an outbox that cannot be written is answered 200 for every address, and logged', async (t) => {
+    const service = await startTestService(t);
+    const { account } = await member(service);
+    // A file where the folder should be: not even root can write into it.
+    writeFileSync(service.outboxDir, 'not a folder');
+    const answers = [];
+    for (const email of [account.email, 'nobody@example.org']) {
+      const reply = await requestCode(service, email);
+      answers.push({ status: reply.status, body: reply.body });
+    }
+    assert.deepEqual(answers, [
+      { status: 200, body: { message: 'If the address is registered, a code has been sent.' } },
+      { status: 200, body: { message: 'If the address is registered, a code has been sent.' } },
+    ]);
+    const failed = service.lines.filter((line) => line.includes('not sent'));
+    assert.equal(failed.length, 1);
+    assert.doesNotMatch(failed[0]!, /@/);
+  });
 
   test('forgot-password checks the address field', async (t) => {
     const service = await startTestService(t);

@@ -6,9 +6,8 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
-import pLimit from 'p-limit';
 
-import { ServiceBusy } from './http.ts';
+import { createFairQueue } from './fair-queue.ts';
 
 export type PasswordCost = { N: number; r: number; p: number };
 
@@ -19,15 +18,24 @@ const SALT_LENGTH = 16;
 
 // Hashes share libuv's pool with file reads: two threads are always left for the media,
 // and a login flood waits here instead of in front of them. Waiting beats refusing: a
-// refused client asks again at once and keeps the event loop busy. Past a thousand
-// waiting hashes the answer is 503.
+// refused client asks again at once and keeps the event loop busy. Clients are served in
+// turn, so one that floods waits behind its own hashes; past a thousand waiting hashes the
+// answer is 503, except to a client with none waiting.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const hashing = pLimit(Math.max(1, POOL_SIZE - 2));
-const MAX_WAITING = 1000;
+const hashing = createFairQueue(Math.max(1, POOL_SIZE - 2), 1000);
 
-function scryptAsync(password: string, salt: Buffer, keyLength: number, options: ScryptOptions) {
-  if (hashing.pendingCount >= MAX_WAITING) return Promise.reject(new ServiceBusy());
-  return hashing(
+// Whose hash it is: the client group of the request, or the service's own work.
+export const SERVICE_SOURCE = 'service';
+
+function scryptAsync(
+  source: string,
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+) {
+  return hashing.run(
+    source,
     () =>
       new Promise<Buffer>((resolve, reject) => {
         scrypt(password, salt, keyLength, options, (error, key) =>
@@ -38,18 +46,26 @@ function scryptAsync(password: string, salt: Buffer, keyLength: number, options:
 }
 
 // Stored as "scrypt$N$r$p$salt$key" so the cost can be raised without a migration.
-export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost = PASSWORD_COST,
+  source = SERVICE_SOURCE,
+): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   const { N, r, p } = cost;
-  const key = await scryptAsync(password, salt, KEY_LENGTH, { N, r, p });
+  const key = await scryptAsync(source, password, salt, KEY_LENGTH, { N, r, p });
   return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  source = SERVICE_SOURCE,
+): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scryptAsync(source, password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),

@@ -8,7 +8,14 @@ import { describe, test } from 'node:test';
 import { startService } from './service.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import { silentLogger } from './log.ts';
-import { assertRefusal, call, freshDataDir, logIn, member, startTestService } from './testkit.ts';
+import {
+  assertRefusal,
+  call,
+  freshDataDir,
+  logIn,
+  member,
+  startTestService,
+} from './testing/testkit.ts';
 
 // Runs a Node program to its end: its exit code or signal and what it wrote to stderr.
 function run(args: string[], env: NodeJS.ProcessEnv = {}) {
@@ -100,7 +107,7 @@ describe('service start-up', () => {
       demoEmail: 'demo@quillora.example',
       demoPassword: undefined,
       tokenTtlSeconds: 30 * 24 * 60 * 60,
-      limits: { perClient: 100, perAddress: 10, windowSeconds: 900 },
+      limits: { perClient: 100, perAddress: 10, windowSeconds: 900, maxDelaySeconds: 60 },
       smtpUrl: undefined,
       mailFrom: 'no-reply@quillora.example',
     });
@@ -115,6 +122,7 @@ describe('service start-up', () => {
         RATE_LIMIT_PER_CLIENT: '0',
         RATE_LIMIT_PER_ADDRESS: '3',
         RATE_LIMIT_WINDOW_SECONDS: '60',
+        RATE_LIMIT_MAX_DELAY_SECONDS: '5',
         SMTP_URL: 'smtp://user:pass@mail.example.org:587',
       },
       '/srv/app',
@@ -124,7 +132,12 @@ describe('service start-up', () => {
     assert.equal(set.publicOrigin, 'https://vr.example.org');
     assert.equal(set.expoDevPort, 19006);
     assert.equal(set.tokenTtlSeconds, 2);
-    assert.deepEqual(set.limits, { perClient: 0, perAddress: 3, windowSeconds: 60 });
+    assert.deepEqual(set.limits, {
+      perClient: 0,
+      perAddress: 3,
+      windowSeconds: 60,
+      maxDelaySeconds: 5,
+    });
     assert.equal(set.smtpUrl, 'smtp://user:pass@mail.example.org:587');
     for (const env of [
       { PORT: 'eighty' },
@@ -150,18 +163,30 @@ describe('service start-up', () => {
     );
   });
 
-  test('a second service on the same data folder exits at once, naming the folder', async (t) => {
-    const first = await startTestService(t);
-    const second = await run([new URL('./main.ts', import.meta.url).pathname], {
-      PORT: '0',
-      DATA_DIR: first.dataDir,
-      DEMO_PASSWORD: 'whatever1',
+  // `npm start` must refuse before it builds the web app for its own port: the running
+  // service's app would then call a port where nothing answers. With no npx on PATH a build
+  // would fail with a message of its own.
+  const secondStarts = [
+    { name: 'the service', program: new URL('./main.ts', import.meta.url).pathname },
+    { name: 'npm start', program: new URL('../scripts/start.ts', import.meta.url).pathname },
+  ];
+  for (const start of secondStarts) {
+    test(`a second start (${start.name}) on the same data folder exits at once, naming the folder`, async (t) => {
+      const first = await startTestService(t);
+      const second = await run([start.program], {
+        PORT: '0',
+        DATA_DIR: first.dataDir,
+        DEMO_PASSWORD: 'whatever1',
+        PATH: '/nonexistent',
+        EXPO_PUBLIC_SERVICE_ORIGIN: 'http://localhost:1',
+      });
+      assert.equal(second.code, 1);
+      assert.ok(second.stderr.includes(first.dataDir), second.stderr);
+      assert.match(second.stderr, /already running/);
+      assert.doesNotMatch(second.stderr, /Building|web export/);
+      await logIn(first, 'demo@quillora.example', first.demoPassword);
     });
-    assert.equal(second.code, 1);
-    assert.ok(second.stderr.includes(first.dataDir), second.stderr);
-    assert.match(second.stderr, /already running/);
-    await logIn(first, 'demo@quillora.example', first.demoPassword);
-  });
+  }
 
   test('a first start killed inside its seed leaves nothing; the next start seeds', async (t) => {
     const dataDir = freshDataDir();

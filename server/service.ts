@@ -1,46 +1,24 @@
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 
 import { createApp } from './app.ts';
 import type { Services } from './context.ts';
 import { lockDataDir } from './data-lock.ts';
-import { createLimits, DEFAULT_LIMITS, type RateLimits } from './limits.ts';
-import { consoleLogger, type Logger } from './log.ts';
+import { createLimits } from './limits.ts';
+import { consoleLogger } from './log.ts';
+import { composeLetters } from './letters.ts';
+import { createMailQueue } from './mail-queue.ts';
 import { createMailer } from './mail.ts';
 import { createCatalogue } from './model/catalogue.ts';
 import { createMembers } from './model/members.ts';
 import { createPresenter } from './model/presenter.ts';
 import { createRecovery, outboxOf } from './model/recovery.ts';
-import { demoAccount, isEmpty, seed, type BulkCatalogue, type DemoAccount } from './seed.ts';
+import { demoAccount, isEmpty, seed, type DemoAccount } from './seed.ts';
+import { DEFAULTS, type ServiceOptions } from './settings.ts';
 import { openStore, type Store } from './store.ts';
-
-export const DEFAULT_DEMO_EMAIL = 'demo@quillora.example';
-export const DEFAULT_MAIL_FROM = 'no-reply@quillora.example';
-export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
-export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
-
-export type ServiceOptions = {
-  port?: number;
-  host?: string;
-  dataDir?: string;
-  publicOrigin?: string;
-  webRoot?: string;
-  mediaDir?: string;
-  expoDevPort?: number;
-  demoEmail?: string;
-  demoPassword?: string;
-  tokenTtlSeconds?: number;
-  limits?: Partial<RateLimits>;
-  smtpUrl?: string;
-  mailFrom?: string;
-  // Used instead of the small built-in catalogue when a fresh database is seeded.
-  catalogue?: BulkCatalogue;
-  now?: () => number;
-  logger?: Logger;
-};
 
 export type RunningService = {
   url: string;
@@ -50,6 +28,8 @@ export type RunningService = {
   outboxDir: string;
   demo: DemoAccount | undefined;
   counts: { categories: number; videos: number; entries: number };
+  // Resolves once every mail asked for so far is sent or given up.
+  mailSent(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -58,13 +38,13 @@ function hostForUrl(host: string): string {
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const host = options.host ?? '127.0.0.1';
-  const dataDir = resolve(options.dataDir ?? '.data');
-  const webRoot = resolve(options.webRoot ?? join('dist', 'web'));
-  const mediaDir = resolve(options.mediaDir ?? MEDIA_DIR);
+  const host = options.host ?? DEFAULTS.host;
+  const dataDir = resolve(options.dataDir ?? DEFAULTS.dataDir);
+  const webRoot = resolve(options.webRoot ?? DEFAULTS.webRoot);
+  const mediaDir = resolve(options.mediaDir ?? DEFAULTS.mediaDir);
   const logger = options.logger ?? consoleLogger;
   const now = options.now ?? Date.now;
-  const expoDevPort = options.expoDevPort ?? 8081;
+  const expoDevPort = options.expoDevPort ?? DEFAULTS.expoDevPort;
 
   const lock = lockDataDir(dataDir);
   let store: Store;
@@ -74,12 +54,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     lock.release();
     throw error;
   }
+  let stopMail = () => {};
   const shutDown = () => {
+    stopMail();
     store.close();
     lock.release();
   };
   let origin = options.publicOrigin?.replace(/\/+$/, '') ?? '';
-  const tokenTtlMs = (options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS) * 1000;
+  const tokenTtlMs = (options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds) * 1000;
   const members = createMembers(store, now, tokenTtlMs);
   const catalogue = createCatalogue(store, () => origin);
   const presenter = createPresenter(store, catalogue, now);
@@ -88,15 +70,23 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const mailer = createMailer({
     outboxDir,
     smtpUrl: options.smtpUrl,
-    from: options.mailFrom ?? DEFAULT_MAIL_FROM,
+    from: options.mailFrom ?? DEFAULTS.mailFrom,
   });
-  const limits = createLimits({ ...DEFAULT_LIMITS, ...options.limits });
+  const limits = createLimits({ ...DEFAULTS.limits, ...options.limits });
+  const mailQueue = createMailQueue({
+    mailer,
+    logger,
+    compose: composeLetters(members, recovery, now),
+    retryDelaysMs: options.mailRetryDelaysMs,
+    startDelayMs: options.mailStartDelayMs,
+  });
+  stopMail = () => mailQueue.stop();
 
   let demo: DemoAccount | undefined;
   try {
     if (isEmpty(store)) {
       const settings = {
-        email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+        email: options.demoEmail ?? DEFAULTS.demoEmail,
         password: options.demoPassword,
       };
       demo = await seed(store, members, dataDir, settings, options.catalogue);
@@ -115,7 +105,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     catalogue,
     presenter,
     limits,
-    mailer,
+    mailQueue,
     logger,
     now,
   };
@@ -127,7 +117,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   const server = await new Promise<Server>((resolveServer, reject) => {
-    const started = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () =>
+    const listen = { fetch: app.fetch, port: options.port ?? DEFAULTS.port, hostname: host };
+    const secure = options.tls && { createServer: createHttpsServer, serverOptions: options.tls };
+    const started = serve({ ...listen, ...secure }, () =>
       resolveServer(started as Server),
     ) as Server;
     started.once('error', (error) => {
@@ -136,12 +128,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
   });
   const port = (server.address() as AddressInfo).port;
-  origin ||= `http://localhost:${port}`;
+  const scheme = options.tls ? 'https' : 'http';
+  origin ||= `${scheme}://localhost:${port}`;
   catalogue.invalidate();
 
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${hostForUrl(host)}:${port}`,
+    url: `${scheme}://${hostForUrl(host)}:${port}`,
     origin,
     port,
     dataDir,
@@ -149,6 +142,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     outboxDir,
     demo,
     counts: catalogue.counts(),
+    mailSent: () => mailQueue.idle(),
     close() {
       closing ??= new Promise<void>((done) => {
         presenter.endAll();

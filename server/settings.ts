@@ -1,13 +1,57 @@
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { DEFAULT_LIMITS } from './limits.ts';
-import {
-  DEFAULT_DEMO_EMAIL,
-  DEFAULT_MAIL_FROM,
-  DEFAULT_TOKEN_TTL_SECONDS,
-  type ServiceOptions,
-} from './service.ts';
+import type { RateLimits } from './limits.ts';
+import type { Logger } from './log.ts';
+import type { BulkCatalogue } from './seed.ts';
+import { readTlsFiles, TlsSettingError, type TlsFiles } from './tls.ts';
 import { looksLikeEmail } from './validate.ts';
+
+export type ServiceOptions = {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  publicOrigin?: string;
+  webRoot?: string;
+  mediaDir?: string;
+  expoDevPort?: number;
+  demoEmail?: string;
+  demoPassword?: string;
+  tokenTtlSeconds?: number;
+  limits?: Partial<RateLimits>;
+  smtpUrl?: string;
+  mailFrom?: string;
+  // How long a failed mail waits before each further try, and a new one before its first.
+  mailRetryDelaysMs?: readonly number[];
+  mailStartDelayMs?: readonly [number, number];
+  // HTTPS with this certificate instead of plain HTTP.
+  tls?: TlsFiles;
+  // Used instead of the small built-in catalogue when a fresh database is seeded.
+  catalogue?: BulkCatalogue;
+  now?: () => number;
+  logger?: Logger;
+};
+
+export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
+
+/** What the service uses for a setting left out, whether started from the environment or a test. */
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: '.data',
+  webRoot: join('dist', 'web'),
+  mediaDir: MEDIA_DIR,
+  expoDevPort: 8081,
+  demoEmail: 'demo@quillora.example',
+  mailFrom: 'no-reply@quillora.example',
+  tokenTtlSeconds: 30 * 24 * 60 * 60,
+  limits: {
+    perClient: 100,
+    perAddress: 10,
+    windowSeconds: 900,
+    maxDelaySeconds: 60,
+  } satisfies RateLimits,
+};
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -76,30 +120,46 @@ function address(env: NodeJS.ProcessEnv, name: string, fallback: string): string
   return value;
 }
 
+function tls(env: NodeJS.ProcessEnv, cwd: string) {
+  const path = (raw: string | undefined) => (raw ? resolve(cwd, raw) : undefined);
+  try {
+    return readTlsFiles(path(env.TLS_CERT_FILE), path(env.TLS_KEY_FILE));
+  } catch (error) {
+    if (error instanceof TlsSettingError) throw new SettingsError(error.message);
+    throw error;
+  }
+}
+
 const YEAR_SECONDS = 366 * 24 * 60 * 60;
 const LIMIT_RANGE: [number, number] = [0, 1_000_000];
 
 // The environment of `npm run service`, with the documented defaults.
 export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServiceOptions {
+  const certificate = tls(env, cwd);
   return {
-    port: port(env, 'PORT', 8080, 0),
-    host: env.HOST || '127.0.0.1',
-    dataDir: resolve(cwd, env.DATA_DIR || '.data'),
+    port: port(env, 'PORT', DEFAULTS.port, 0),
+    host: env.HOST || DEFAULTS.host,
+    dataDir: resolve(cwd, env.DATA_DIR || DEFAULTS.dataDir),
     publicOrigin: origin(env.PUBLIC_ORIGIN),
-    webRoot: resolve(cwd, env.WEB_ROOT || join('dist', 'web')),
-    expoDevPort: port(env, 'EXPO_DEV_PORT', 8081, 1),
-    demoEmail: address(env, 'DEMO_EMAIL', DEFAULT_DEMO_EMAIL),
+    webRoot: resolve(cwd, env.WEB_ROOT || DEFAULTS.webRoot),
+    expoDevPort: port(env, 'EXPO_DEV_PORT', DEFAULTS.expoDevPort, 1),
+    demoEmail: address(env, 'DEMO_EMAIL', DEFAULTS.demoEmail),
     demoPassword: env.DEMO_PASSWORD || undefined,
-    tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, [1, YEAR_SECONDS]),
+    tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', DEFAULTS.tokenTtlSeconds, [1, YEAR_SECONDS]),
     limits: {
-      perClient: whole(env, 'RATE_LIMIT_PER_CLIENT', DEFAULT_LIMITS.perClient, LIMIT_RANGE),
-      perAddress: whole(env, 'RATE_LIMIT_PER_ADDRESS', DEFAULT_LIMITS.perAddress, LIMIT_RANGE),
-      windowSeconds: whole(env, 'RATE_LIMIT_WINDOW_SECONDS', DEFAULT_LIMITS.windowSeconds, [
+      perClient: whole(env, 'RATE_LIMIT_PER_CLIENT', DEFAULTS.limits.perClient, LIMIT_RANGE),
+      perAddress: whole(env, 'RATE_LIMIT_PER_ADDRESS', DEFAULTS.limits.perAddress, LIMIT_RANGE),
+      windowSeconds: whole(env, 'RATE_LIMIT_WINDOW_SECONDS', DEFAULTS.limits.windowSeconds, [
         1,
         24 * 60 * 60,
       ]),
+      maxDelaySeconds: whole(env, 'RATE_LIMIT_MAX_DELAY_SECONDS', DEFAULTS.limits.maxDelaySeconds, [
+        0,
+        60 * 60,
+      ]),
     },
     smtpUrl: smtpUrl(env.SMTP_URL),
-    mailFrom: address(env, 'MAIL_FROM', DEFAULT_MAIL_FROM),
+    mailFrom: address(env, 'MAIL_FROM', DEFAULTS.mailFrom),
+    ...(certificate && { tls: certificate }),
   };
 }

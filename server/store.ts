@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -16,7 +16,8 @@ CREATE TABLE IF NOT EXISTS members (
   email TEXT NOT NULL,
   email_key TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  tokens_since INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
@@ -33,11 +34,6 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   failed_tries INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER
 );
-CREATE TABLE IF NOT EXISTS wrong_codes (
-  email_key TEXT PRIMARY KEY,
-  window_start INTEGER NOT NULL,
-  count INTEGER NOT NULL
-) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -63,6 +59,16 @@ CREATE TABLE IF NOT EXISTS presentations (
 );
 `;
 
+// A database from before version 2: tokens can be refused from a reset on, and wrong codes
+// are no longer counted per address.
+function upgrade(db: DatabaseSync) {
+  const version = (db.prepare('PRAGMA user_version').get() as { user_version: number })
+    .user_version;
+  if (version === 0 || version >= 2) return;
+  db.exec('ALTER TABLE members ADD COLUMN tokens_since INTEGER NOT NULL DEFAULT 0');
+  db.exec('DROP TABLE IF EXISTS wrong_codes');
+}
+
 export type Store = {
   db: DatabaseSync;
   transaction<T>(work: () => T): T;
@@ -78,6 +84,7 @@ export function openStore(dataDir: string): Store {
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 2000');
   db.exec(SCHEMA);
+  upgrade(db);
   db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 
   const getMetaStatement = db.prepare('SELECT value FROM meta WHERE key = ?');

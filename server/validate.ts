@@ -23,6 +23,10 @@ export function looksLikeEmail(text: string): boolean {
   return text.length <= MAX_EMAIL && EMAIL.test(text) && !text.includes('..');
 }
 
+// Half a surrogate pair (in a /u pattern a whole pair is one code point, so only a lone half
+// matches), or the replacement character that a broken byte sequence was read as.
+const BROKEN_TEXT = /[\p{Cs}\uFFFD]/u;
+
 export type Checked<K extends string> = { values: Record<K, string>; problems: string[] };
 
 // Reads the listed fields; names and addresses lose surrounding blanks, passwords and codes
@@ -39,6 +43,10 @@ export function readFields<K extends string>(form: Form, fields: readonly K[]): 
         : raw.trim();
     values[field] = value;
     if (value === '') problems.push(`The ${LABELS[field] ?? field} field is required.`);
+    // Stored, half a character would become U+FFFD: refused rather than changed.
+    else if (BROKEN_TEXT.test(value)) {
+      problems.push(`The ${LABELS[field] ?? field} field must be valid text.`);
+    }
   }
   return { values, problems };
 }

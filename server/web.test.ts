@@ -14,9 +14,10 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { buildVr } from '../scripts/build-vr.ts';
 import { precompress } from './precompress.ts';
-import { MEDIA_DIR } from './service.ts';
-import { assertRefusal, member, outboxFiles, startTestService } from './testkit.ts';
+import { MEDIA_DIR } from './settings.ts';
+import { assertRefusal, member, outboxFiles, startTestService } from './testing/testkit.ts';
 
 const MEDIA = '/app/storage/app/public/';
 
@@ -143,6 +144,11 @@ describe('media and pages', () => {
     symlinkSync(join(outside, 'secret.txt'), join(media, 'thumbnails', 'out.jpg'));
     symlinkSync(outside, join(media, 'elsewhere'));
     symlinkSync('/etc/passwd', join(media, 'passwd.jpg'));
+    // A sibling whose name begins with the media folder's is still outside it.
+    const sibling = join(folder, 'media-old');
+    mkdirSync(sibling);
+    writeFileSync(join(sibling, 'old.jpg'), 'old picture');
+    symlinkSync(sibling, join(media, 'old'));
     const service = await startTestService(t, { mediaDir: media });
     const rows = [
       { path: 'thumbnails/real.jpg', status: 200 },
@@ -150,6 +156,7 @@ describe('media and pages', () => {
       { path: 'thumbnails/out.jpg', status: 404 },
       { path: 'elsewhere/secret.txt', status: 404 },
       { path: 'passwd.jpg', status: 404 },
+      { path: 'old/old.jpg', status: 404 },
     ];
     for (const row of rows) {
       const reply = await fetch(`${service.url}${MEDIA}${row.path}`);
@@ -176,12 +183,17 @@ describe('media and pages', () => {
     mkdirSync(join(root, 'assets'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(root, '.build-settings.json'), '{}');
+    mkdirSync(join(root, '.git'));
+    writeFileSync(join(root, '.git', 'config'), '[core]');
     const withApp = await startTestService(t, { webRoot: root });
     const rows = [
       { path: '/', status: 200, type: /^text\/html/, text: /<title>app/ },
       { path: '/Sessions', status: 200, type: /^text\/html/, text: /<title>app/ },
       { path: '/assets/app.js', status: 200, type: /javascript/, text: /console\.log/ },
       { path: '/assets/missing.js', status: 404, type: /^text\/plain/, text: /Not found/ },
+      { path: '/.build-settings.json', status: 404, type: /^text\/plain/, text: /Not found/ },
+      { path: '/.git/config', status: 404, type: /^text\/plain/, text: /Not found/ },
     ];
     const origin = `http://localhost:${withApp.port}`;
     for (const row of rows) {
@@ -197,10 +209,19 @@ describe('media and pages', () => {
           .map((directive) => directive.trim().split(/\s+/))
           .map(([name, ...sources]) => [name, sources.join(' ')]),
       );
-      assert.equal(policy.get('frame-ancestors'), "'none'", row.path);
-      assert.equal(policy.get('script-src'), "'self'", row.path);
-      assert.equal(policy.get('img-src'), `'self' ${origin}`, row.path);
-      assert.equal(policy.get('media-src'), `'self' ${origin}`, row.path);
+      const expected = new Map([
+        ['default-src', "'self'"],
+        ['script-src', "'self'"],
+        ['style-src', "'self' 'unsafe-inline'"],
+        ['img-src', `'self' data: ${origin}`],
+        ['media-src', `'self' ${origin}`],
+        ['connect-src', `'self' ${origin}`],
+        ['object-src', "'none'"],
+        ['base-uri', "'none'"],
+        ['form-action', "'self'"],
+        ['frame-ancestors', "'none'"],
+      ]);
+      assert.deepEqual(policy, expected, row.path);
     }
     // The API keeps its JSON 404 even with the fallback in place.
     const api = await fetch(`${withApp.url}/app/api/missing`);
@@ -302,21 +323,37 @@ describe('media and pages', () => {
     assert.equal(video.body.length, 100);
   });
 
-  test('the headset page is self-contained', async (t) => {
+  test('the headset page comes from its own files, under a policy with no inline script', async (t) => {
+    await buildVr();
     const service = await startTestService(t);
     const reply = await fetch(`${service.url}/vr`);
     assert.equal(reply.status, 200);
     assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
     const csp = reply.headers.get('content-security-policy') ?? '';
     assert.match(csp, /default-src 'none'/);
-    assert.match(csp, /script-src 'nonce-[^']+'/);
+    assert.match(csp, /script-src 'self';/);
+    assert.match(csp, /style-src 'self';/);
+    assert.doesNotMatch(csp, /unsafe-inline|unsafe-eval/);
     const html = await reply.text();
     assert.match(html, /Waiting for a session…/);
-    assert.match(html, /#00b9e2/);
-    assert.match(html, /\/app\/api\/vr-events/);
-    // No external script, style, font or picture.
+    // Every script and style is a file of the page's own; none is written into the markup.
+    assert.doesNotMatch(html, /<script(?![^>]*\ssrc=)[^>]*>|<style|\sstyle=|\son\w+=/i);
     assert.doesNotMatch(html, /<(script|link|img)[^>]+(src|href)=["']?https?:/i);
-    assert.doesNotMatch(html, /@import|url\(/);
+    const rows = [
+      { path: '/vr/assets/vr.css', type: /^text\/css/, holds: /#00b9e2/ },
+      { path: '/vr/assets/vr.js', type: /javascript/, holds: /\/app\/api\/vr-events/ },
+    ];
+    for (const row of rows) {
+      const asset = await fetch(service.url + row.path);
+      assert.equal(asset.status, 200, row.path);
+      assert.match(asset.headers.get('content-type') ?? '', row.type, row.path);
+      const text = await asset.text();
+      assert.match(text, row.holds, row.path);
+      assert.doesNotMatch(text, /@import|url\(|https?:\/\/(?!www\.w3\.org)/, row.path);
+    }
+    for (const path of ['/vr/assets/.built', '/vr/assets/index.html', '/vr/assets/..%2Fvr.js']) {
+      assert.equal((await rawGet(service.url, path)).status, 404, path);
+    }
   });
 
   test('only the public host and loopback names are answered', async (t) => {
@@ -380,7 +417,18 @@ describe('media and pages', () => {
         );
       }
     }
+    // A request target in absolute form names no origin of its own.
+    const absolute = await rawGet(service.url, 'http://attacker.example/app/api/forgot-password', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: 'http://attacker.example',
+      },
+      body: account,
+    });
+    assert.equal(absolute.status, 403, absolute.body);
     // The accepted requests asked for one code: the mail goes out once a minute.
+    await service.mailSent();
     assert.equal(outboxFiles(service).length, 1);
   });
 

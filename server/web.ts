@@ -6,7 +6,7 @@ import { existsSync, realpathSync, statSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 
-import { MEDIA_PATH } from '../src/service/mediaPath.ts';
+import paths from '../src/contract/paths.json' with { type: 'json' };
 import type { Env } from './context.ts';
 import { refuse } from './http.ts';
 
@@ -38,14 +38,14 @@ export function mediaFiles(mediaDir: string) {
   const root = realpathSync(mediaDir);
   const files = serveStatic<Env>({
     root: mediaDir,
-    rewriteRequestPath: (path) => path.slice(MEDIA_PATH.length - 1),
+    rewriteRequestPath: (path) => path.slice(paths.mediaPath.length - 1),
     onFound: (_path, c) => {
       c.header('Accept-Ranges', 'bytes');
       c.header('Cache-Control', 'public, max-age=3600');
     },
   });
   const guard: MiddlewareHandler<Env> = async (c, next) => {
-    const relative = c.req.path.slice(MEDIA_PATH.length);
+    const relative = c.req.path.slice(paths.mediaPath.length);
     // Dotfiles are never media.
     if (/(^|\/)\./.test(relative) || !(await isInside(root, relative))) return next();
     const range = c.req.header('range');
@@ -63,13 +63,14 @@ const NOT_EXPORTED =
 
 // Fits the web export: its script and styles come from here (react-native-web also writes
 // a <style> element at run time), pictures and videos from the service's own origin, and
-// no other site may frame it.
+// no other site may frame it. The check box draws its tick from a data: picture in the
+// bundle's styles; a picture cannot run script, so that is all data: may bring.
 const pagePolicy = (origin: string) =>
   [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${origin}`,
+    `img-src 'self' data: ${origin}`,
     `media-src 'self' ${origin}`,
     `connect-src 'self' ${origin}`,
     "object-src 'none'",
@@ -117,6 +118,8 @@ export function webApp(webRoot: string, origin: () => string) {
 
   web.on(['GET', 'HEAD'], '*', async (c, next) => {
     if (!exported()) return c.text(NOT_EXPORTED, c.req.path === '/' ? 200 : 404);
+    // Dotfiles (the export's build stamp, say) are nobody's page.
+    if (/\/\./.test(c.req.path)) return c.text('Not found.\n', 404);
     files ??= serveStatic<Env>({ root: webRoot, precompressed: true, onFound: fileHeaders });
     page ??= serveStatic<Env>({ path: index, precompressed: true, onFound: fileHeaders });
     const answered = await files(c, async () => {});

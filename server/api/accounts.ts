@@ -3,12 +3,14 @@ import { Hono } from 'hono';
 import { requireMember } from '../auth.ts';
 import type { Env, Services } from '../context.ts';
 import { readForm, refuse, ServiceBusy, tooMany } from '../http.ts';
-import { userRecord } from '../model/members.ts';
+import { clientOf } from '../limits.ts';
+import { emailKey, userRecord } from '../model/members.ts';
 import {
   decoyPasswordHash,
   hashPassword,
   needsRehash,
   newToken,
+  PASSWORD_COST,
   verifyPassword,
 } from '../secrets.ts';
 import { checkEmail, checkName, checkPassword, looksLikeEmail, readFields } from '../validate.ts';
@@ -21,52 +23,63 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function accountsApi(services: Services) {
-  const { members, limits } = services;
+  const { members, limits, mailQueue } = services;
   const api = new Hono<Env>();
   const auth = requireMember(members);
 
   api.post('/login', async (c) => {
     const { values, problems } = readFields(await readForm(c), ['email', 'password']);
-    const wait = await limits.take(c, 'login', values.email);
-    if (wait !== undefined) return tooMany(c, wait);
     if (problems.length > 0) return refuse(c, 422, problems);
+    // No account has such an address: nothing to guess, nothing to count.
+    if (!looksLikeEmail(values.email)) return refuse(c, 401, INVALID_LOGIN);
+    const client = clientOf(c);
+    const admitted = await limits.admit('login', client);
+    if (admitted) return tooMany(c, admitted.wait);
+    const guess = await limits.guess('login', values.email, client);
+    if ('wait' in guess) return tooMany(c, guess.wait);
+
     const found = members.findByEmail(values.email);
-    const matches = await verifyPassword(
-      values.password,
-      found?.password_hash ?? (await decoyPasswordHash()),
-    );
-    // The member may have been removed while the hash was being computed.
-    const member = found && matches ? members.findById(found.id) : undefined;
-    if (!member) return refuse(c, 401, INVALID_LOGIN);
-    await limits.giveBack('login', values.email);
-    if (needsRehash(member.password_hash)) {
-      // Too busy for a second hash now: the next login upgrades it.
-      const upgraded = await hashPassword(values.password).catch((error: unknown) => {
-        if (error instanceof ServiceBusy) return undefined;
-        throw error;
-      });
-      if (upgraded) members.upgradePassword(member.id, member.password_hash, upgraded);
-    }
+    const checked = found?.password_hash ?? (await decoyPasswordHash());
+    const matches = await verifyPassword(values.password, checked, client);
+    // The token goes in only while the verified hash is still stored: a reset (or the
+    // member's removal) while the hash was being computed wins.
     const token = newToken();
-    members.issueToken(member.id, token);
+    if (!found || !matches || !members.issueToken(found.id, token, checked)) {
+      return refuse(c, 401, INVALID_LOGIN);
+    }
+    await guess.right();
+    if (needsRehash(checked)) {
+      // Too busy for a second hash now: the next login upgrades it.
+      const upgraded = await hashPassword(values.password, PASSWORD_COST, client).catch(
+        (error: unknown) => {
+          if (error instanceof ServiceBusy) return undefined;
+          throw error;
+        },
+      );
+      if (upgraded) members.upgradePassword(found.id, checked, upgraded);
+    }
     return c.json({ message: 'Logged in.', data: { token } });
   });
 
   api.post('/signup', async (c) => {
     const fields = ['first_name', 'last_name', 'email', 'password'] as const;
     const { values, problems } = readFields(await readForm(c), fields);
-    const wait = await limits.take(c, 'signup', values.email);
-    if (wait !== undefined) return tooMany(c, wait);
     checkName(values.first_name, 'first_name', problems);
     checkName(values.last_name, 'last_name', problems);
     checkEmail(values.email, problems);
-    if (looksLikeEmail(values.email) && members.findByEmail(values.email)) {
-      problems.push(EMAIL_TAKEN);
-    }
+    const takenAt = problems.length;
     checkPassword(values.password, problems);
-    if (problems.length > 0) return refuse(c, 422, problems);
+    const taken = looksLikeEmail(values.email) && members.findByEmail(values.email);
+    if (taken) problems.splice(takenAt, 0, EMAIL_TAKEN);
+    // Asking whether an address is taken counts; a malformed request does not.
+    if (problems.length > (taken ? 1 : 0)) return refuse(c, 422, problems);
+    const client = clientOf(c);
+    const refused =
+      (await limits.admit('signup', client)) ?? (await limits.ask('signup', values.email, client));
+    if (refused) return tooMany(c, refused.wait);
+    if (taken) return refuse(c, 422, EMAIL_TAKEN);
 
-    const passwordHash = await hashPassword(values.password);
+    const passwordHash = await hashPassword(values.password, PASSWORD_COST, client);
     try {
       const member = members.create({ ...values, passwordHash });
       return c.json({ message: 'Your account has been created.', data: userRecord(member) });
@@ -93,11 +106,22 @@ export function accountsApi(services: Services) {
     if (problems.length > 0) return refuse(c, 422, problems);
     try {
       const updated = members.updateProfile(me.id, values);
+      if (emailKey(updated.email) !== emailKey(me.email)) {
+        mailQueue.add({ kind: 'address-changed', email: me.email, memberId: me.id });
+      }
       return c.json({ message: 'Your profile has been updated.', data: userRecord(updated) });
     } catch (error) {
       if (isUniqueViolation(error)) return refuse(c, 422, EMAIL_TAKEN);
       throw error;
     }
+  });
+
+  // Ends this token and whatever it streams; the member's other tokens stay.
+  api.post('/logout', auth, (c) => {
+    const { tokenHash } = c.get('session');
+    members.revokeToken(tokenHash);
+    services.presenter.endToken(tokenHash);
+    return c.json({ message: 'Logged out.' });
   });
 
   api.get('/delete-user', auth, (c) => {

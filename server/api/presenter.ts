@@ -6,8 +6,9 @@ import { refuse } from '../http.ts';
 import type { VrState } from '../model/presenter.ts';
 
 const KEEP_ALIVE_MS = 15_000;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
-export function presenterApi({ members, presenter, catalogue }: Services) {
+export function presenterApi({ members, presenter, catalogue, now }: Services) {
   const api = new Hono<Env>();
   const auth = requireMember(members);
 
@@ -27,6 +28,7 @@ export function presenterApi({ members, presenter, catalogue }: Services) {
 
   api.get('/vr-events', auth, (c) => {
     const memberId = c.get('member').id;
+    const { tokenHash, expiresAt } = c.get('session');
     const encoder = new TextEncoder();
     let stop = () => {};
     const body = new ReadableStream<Uint8Array>({
@@ -40,22 +42,29 @@ export function presenterApi({ members, presenter, catalogue }: Services) {
         };
         const send = (state: VrState) => write(`data: ${JSON.stringify(state)}\n\n`);
         const timer = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-        const unsubscribe = presenter.subscribe(memberId, {
-          send,
-          end: () => {
-            stop();
-            try {
-              controller.close();
-            } catch {
-              // already closed by the client
-            }
-          },
-        });
+        const end = () => {
+          stop();
+          try {
+            controller.close();
+          } catch {
+            // already closed by the client
+          }
+        };
+        // The stream ends with its token; a timer cannot wait longer than about 24 days.
+        let expiry: NodeJS.Timeout | undefined;
+        const endAtExpiry = () => {
+          const left = expiresAt - now();
+          if (left <= 0) return end();
+          expiry = setTimeout(endAtExpiry, Math.min(left, MAX_TIMER_MS));
+        };
+        const unsubscribe = presenter.subscribe(memberId, { send, end, tokenHash });
         stop = () => {
           clearInterval(timer);
+          clearTimeout(expiry);
           unsubscribe();
         };
         send(presenter.state(memberId));
+        endAtExpiry();
       },
       cancel() {
         stop();

@@ -1,74 +1,64 @@
 import { Hono } from 'hono';
 
 import type { Env, Services } from '../context.ts';
-import { OUR_FAILURE, readForm, refuse, tooMany } from '../http.ts';
-import { CODE_REFUSALS, RECOVERY_ANSWER, resetMail } from '../model/recovery.ts';
-import { hashPassword } from '../secrets.ts';
+import { readForm, refuse, tooMany } from '../http.ts';
+import { clientOf } from '../limits.ts';
+import { BAD_CODE, RECOVERY_ANSWER } from '../model/recovery.ts';
+import { hashPassword, PASSWORD_COST } from '../secrets.ts';
 import { checkEmail, checkPassword, readFields } from '../validate.ts';
 
-const LOCKED = 'Too many wrong codes for this address.';
+const CODE = /^\d{6}$/;
 
 export function recoveryApi(services: Services) {
-  const { members, recovery, limits, mailer, logger, store, now } = services;
+  const { members, recovery, limits, mailQueue, logger, store } = services;
   const api = new Hono<Env>();
 
+  // The same work for every address: the code is made and mailed off the request.
   api.post('/forgot-password', async (c) => {
     const { values, problems } = readFields(await readForm(c), ['email']);
-    const wait = await limits.take(c, 'forgot-password', values.email);
-    if (wait !== undefined) return tooMany(c, wait);
     checkEmail(values.email, problems);
     if (problems.length > 0) return refuse(c, 422, problems);
-    // Locked alike whether or not the address is registered.
-    const locked = recovery.lockedFor(values.email);
-    if (locked !== undefined) return tooMany(c, locked, LOCKED);
-
-    const member = members.findByEmail(values.email);
-    const code = member && recovery.issue(member.id);
-    if (member && code) {
-      try {
-        const where = await mailer.send(resetMail(member.email, code, new Date(now())));
-        logger.info(`password reset mail for account ${member.id} went to ${where}`);
-      } catch (error) {
-        recovery.discard(member.id);
-        const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).name;
-        logger.error(`password reset mail for account ${member.id} not sent: ${reason}`);
-        return refuse(c, 500, OUR_FAILURE);
-      }
-    }
-    // Same answer either way: the reply must not tell who is registered.
+    const client = clientOf(c);
+    const refused =
+      (await limits.admit('forgot-password', client)) ??
+      (await limits.ask('forgot-password', values.email, client));
+    if (refused) return tooMany(c, refused.wait);
+    mailQueue.add({ kind: 'reset-code', email: values.email });
     return c.json({ message: RECOVERY_ANSWER });
   });
 
   api.post('/reset-password', async (c) => {
     const fields = ['password', 'password_confirmation', 'email', 'otp'] as const;
     const { values, problems } = readFields(await readForm(c), fields);
-    const wait = await limits.take(c, 'reset-password', values.email);
-    if (wait !== undefined) return tooMany(c, wait);
     checkPassword(values.password, problems);
     if (values.password && values.password !== values.password_confirmation) {
       problems.push('The password field confirmation does not match.');
     }
     if (problems.length > 0) return refuse(c, 422, problems);
-    const locked = recovery.lockedFor(values.email);
-    if (locked !== undefined) return tooMany(c, locked, LOCKED);
+    // No code has another shape: such a guess costs nothing and counts for nothing.
+    if (!CODE.test(values.otp)) return refuse(c, 422, BAD_CODE);
+    const client = clientOf(c);
+    const admitted = await limits.admit('reset-password', client);
+    if (admitted) return tooMany(c, admitted.wait);
+    const guess = await limits.guess('reset-password', values.email, client);
+    if ('wait' in guess) return tooMany(c, guess.wait);
 
     // A wrong code costs no hash; a right one is checked again when it is spent, after
     // the hash, so that nothing is left to wait for once it is spent.
     const member = members.findByEmail(values.email);
-    const checked = recovery.check(values.email, member?.id, values.otp);
-    if (checked !== 'ok') return refuse(c, 422, CODE_REFUSALS[checked]);
-    // Only a member's own live code checks out.
-    const memberId = member!.id;
-    const passwordHash = await hashPassword(values.password);
-    const outcome = recovery.redeem(values.email, memberId, values.otp);
-    if (outcome !== 'ok') return refuse(c, 422, CODE_REFUSALS[outcome]);
+    if (!member || recovery.check(member.id, values.otp) !== 'ok') {
+      return refuse(c, 422, BAD_CODE);
+    }
+    const passwordHash = await hashPassword(values.password, PASSWORD_COST, client);
+    if (recovery.redeem(member.id, values.otp) !== 'ok') return refuse(c, 422, BAD_CODE);
+    await guess.right();
 
     store.transaction(() => {
-      members.setPassword(memberId, passwordHash);
-      members.revokeTokens(memberId);
+      members.setPassword(member.id, passwordHash);
+      members.revokeTokens(member.id);
     });
-    services.presenter.endStreams(memberId);
-    logger.info(`password reset for account ${memberId}; its tokens were revoked`);
+    services.presenter.endStreams(member.id);
+    logger.info(`password reset for account ${member.id}; its tokens were revoked`);
     return c.json({ message: 'Your password has been reset. Please log in.' });
   });
 

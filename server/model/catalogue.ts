@@ -1,4 +1,4 @@
-import { MEDIA_PATH } from '../../src/service/mediaPath.ts';
+import paths from '../../src/contract/paths.json' with { type: 'json' };
 import type { Store } from '../store.ts';
 
 export type VideoRecord = { id: number; title: string; image: string; video: string };
@@ -31,7 +31,7 @@ export function createCatalogue(store: Store, origin: () => string) {
   let built: Built | undefined;
 
   const mediaUrl = (path: string) =>
-    `${origin()}${MEDIA_PATH}${path.split('/').map(encodeURIComponent).join('/')}`;
+    `${origin()}${paths.mediaPath}${path.split('/').map(encodeURIComponent).join('/')}`;
 
   function build(): Built {
     const rows = categoriesQuery.all() as { id: number; name: string; image: string }[];

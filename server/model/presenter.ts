@@ -3,7 +3,8 @@ import type { Catalogue, Presented } from './catalogue.ts';
 
 export type VrState = { presenting: Presented | null };
 
-type Listener = { send(state: VrState): void; end(): void };
+// `tokenHash` names the token the stream was opened with.
+type Listener = { send(state: VrState): void; end(): void; tokenHash: string };
 
 // Open event streams per member; one more ends the oldest.
 const MAX_STREAMS = 5;
@@ -71,6 +72,13 @@ export function createPresenter(store: Store, catalogue: Catalogue, now: () => n
 
     // Tokens revoked: their streams must not go on showing this member's sessions.
     endStreams,
+
+    // One token was revoked: only its streams end.
+    endToken(tokenHash: string) {
+      for (const set of listeners.values()) {
+        for (const listener of set) if (listener.tokenHash === tokenHash) listener.end();
+      }
+    },
 
     // The member is gone; the stored row went with them.
     forget(memberId: number) {

@@ -3,25 +3,20 @@ import { join } from 'node:path';
 import type { Mail } from '../mail.ts';
 import { newResetCode, newSalt, sameHash, sha256 } from '../secrets.ts';
 import type { Store } from '../store.ts';
-import { emailKey } from './members.ts';
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;
+// Wrong codes kill the code they were meant for, never the address: a new code can be
+// asked for and used at once.
 export const MAX_WRONG_TRIES = 5;
-// Across reissued codes: a new code does not give a guesser more tries.
-export const WRONG_CODES_PER_ADDRESS = 10;
-export const WRONG_CODE_WINDOW_MS = 60 * 60 * 1000;
 const MAIL_INTERVAL_MS = 60 * 1000;
 
 export const RECOVERY_ANSWER = 'If the address is registered, a code has been sent.';
 
-export const CODE_REFUSALS = {
-  wrong: 'The code is incorrect.',
-  expired: 'The code has expired. Please request a new one.',
-  used: 'The code has already been used. Please request a new one.',
-  locked: 'Too many wrong codes. Please request a new one.',
-} as const;
+// One text for every code that does not reset the password (wrong, expired, used, killed,
+// or no code at all), so that the answer tells nobody who is registered.
+export const BAD_CODE = 'The code is incorrect or no longer valid. Please request a new one.';
 
-export type Outcome = 'ok' | keyof typeof CODE_REFUSALS;
+export type Outcome = 'ok' | 'bad';
 
 type CodeRow = {
   salt: string;
@@ -70,46 +65,30 @@ export function createRecovery(store: Store, now: () => number) {
     'UPDATE reset_codes SET failed_tries = failed_tries + 1 WHERE member_id = ?',
   );
   const markUsed = db.prepare('UPDATE reset_codes SET used_at = ? WHERE member_id = ?');
-  const loadWrong = db.prepare('SELECT window_start, count FROM wrong_codes WHERE email_key = ?');
-  const countWrong = db.prepare(
-    `INSERT INTO wrong_codes (email_key, window_start, count) VALUES (?, ?, 1)
-     ON CONFLICT(email_key) DO UPDATE SET count = count + 1`,
-  );
-  const endedWindows = db.prepare('DELETE FROM wrong_codes WHERE window_start <= ?');
 
   const digest = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
-  function wrongGuess(email: string) {
-    endedWindows.run(now() - WRONG_CODE_WINDOW_MS);
-    countWrong.run(emailKey(email), now());
-  }
-
-  function check(email: string, memberId: number | undefined, code: string): Outcome {
+  function check(memberId: number | undefined, code: string): Outcome {
     const row = memberId === undefined ? undefined : (load.get(memberId) as CodeRow | undefined);
-    if (!row) {
-      wrongGuess(email);
-      return 'wrong';
-    }
-    if (row.used_at !== null) return 'used';
-    if (row.failed_tries >= MAX_WRONG_TRIES) return 'locked';
-    if (now() >= row.expires_at) return 'expired';
+    if (!row || row.used_at !== null || row.failed_tries >= MAX_WRONG_TRIES) return 'bad';
+    if (now() >= row.expires_at) return 'bad';
     if (!sameHash(digest(row.salt, code), row.code_hash)) {
-      wrongGuess(email);
       countTry.run(memberId!);
-      return row.failed_tries + 1 >= MAX_WRONG_TRIES ? 'locked' : 'wrong';
+      return 'bad';
     }
     return 'ok';
   }
 
   return {
-    // A new code replaces any earlier one; undefined while the last mail is under a
-    // minute old, so that no address can be flooded with mail.
+    // A new code replaces any earlier one; undefined while the last live code's mail is
+    // under a minute old, so that no address can be flooded with mail.
     issue(memberId: number): string | undefined {
       const row = load.get(memberId) as CodeRow | undefined;
       const issuedAt = now();
       if (
         row &&
         row.used_at === null &&
+        row.failed_tries < MAX_WRONG_TRIES &&
         row.expires_at - CODE_LIFETIME_MS > issuedAt - MAIL_INTERVAL_MS
       ) {
         return undefined;
@@ -125,22 +104,13 @@ export function createRecovery(store: Store, now: () => number) {
       discard.run(memberId);
     },
 
-    // Seconds left while the address has had too many wrong codes in the window.
-    lockedFor(email: string): number | undefined {
-      const row = loadWrong.get(emailKey(email)) as
-        { window_start: number; count: number } | undefined;
-      if (!row || row.count < WRONG_CODES_PER_ADDRESS) return undefined;
-      const left = row.window_start + WRONG_CODE_WINDOW_MS - now();
-      return left > 0 ? Math.ceil(left / 1000) : undefined;
-    },
-
-    // Checks the code without spending it; a wrong one counts for the code and the address.
+    // Checks the code without spending it; a wrong one counts against the code.
     check,
 
     // Checks again and spends the code. Runs synchronously so that two requests cannot
     // both spend one code.
-    redeem(email: string, memberId: number, code: string): Outcome {
-      const outcome = check(email, memberId, code);
+    redeem(memberId: number, code: string): Outcome {
+      const outcome = check(memberId, code);
       if (outcome === 'ok') markUsed.run(now(), memberId);
       return outcome;
     },

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { fetchUser, requestToken, deleteUser } from '@/service/api';
+import { fetchUser, requestToken, deleteUser, logOut } from '@/service/api';
 import { createClient } from '@/service/client';
 import { getDeviceId } from '@/service/deviceId';
-import { failed, ok, refused } from '@/testing/results';
+import type { Result } from '@/service/request';
+import { deferred, failed, ok, refused } from '@/testing/results';
 import { confirmLogin, deleteAccount, beginLogin, logOutMember } from './sequences';
 
 jest.mock('@/service/api');
@@ -21,6 +22,7 @@ beforeEach(() => {
   jest
     .mocked(deleteUser)
     .mockImplementation(async (token) => (note(`delete with ${token}`), ok(null)));
+  jest.mocked(logOut).mockImplementation(async (token) => (note(`logout with ${token}`), ok(null)));
   jest.mocked(getDeviceId).mockImplementation(async () => (note('device id'), 'device-1'));
   jest.mocked(SecureStore.setItemAsync).mockImplementation(async (key) => note(`store ${key}`));
   jest.mocked(SecureStore.deleteItemAsync).mockImplementation(async (key) => note(`remove ${key}`));
@@ -94,17 +96,31 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  test('removes the marker, the language and the token, in that order', async () => {
-    expect(await logOutMember()).toEqual({ ok: true });
-    expect(events).toEqual(['remove mobileid', 'remove lan', 'remove token']);
+  const client = () => createClient('tok-1');
+
+  test('removes the marker, the language and the token, in that order, then ends the token', async () => {
+    expect(await logOutMember(client())).toEqual({ ok: true });
+    expect(events).toEqual(['remove mobileid', 'remove lan', 'remove token', 'logout with tok-1']);
   });
 
-  test('a failed removal ends it there, without a problem', async () => {
+  // The outcome is the removals' alone: the request is neither waited for nor shown.
+  test.each<[string, () => Promise<Result<null>>]>([
+    ['refused', async () => refused(500, { message: 'No.' })],
+    ['failed', async () => failed('Network request failed')],
+    ['thrown', () => Promise.reject(new Error('broken'))],
+    ['never answered', () => deferred<Result<null>>().promise],
+  ])('a logout request that is %s changes nothing', async (_name, answer) => {
+    jest.mocked(logOut).mockImplementation(answer);
+    expect(await logOutMember(client())).toEqual({ ok: true });
+    expect(logOut).toHaveBeenCalledWith('tok-1');
+  });
+
+  test('a failed removal ends it there, without a problem and without the request', async () => {
     jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key) => {
       note(`remove ${key}`);
       if (key === 'lan') throw new Error('disk full');
     });
-    expect(await logOutMember()).toEqual({ ok: false });
+    expect(await logOutMember(client())).toEqual({ ok: false });
     expect(events).toEqual(['remove mobileid', 'remove lan']);
   });
 });

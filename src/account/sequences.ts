@@ -1,9 +1,9 @@
-import { requestToken } from '@/service/api';
+import { deleteUser, fetchUser, logOut, requestToken } from '@/service/api';
 import { createClient, type ServiceClient } from '@/service/client';
 import { getDeviceId } from '@/service/deviceId';
 import { log } from '@/service/logger';
 import { ignoreReply } from '@/service/records';
-import type { Problem, RequestOptions } from '@/service/request';
+import type { Problem } from '@/service/request';
 import {
   removeLanguage,
   removeLoginMarker,
@@ -39,9 +39,8 @@ async function storeInOrder(...steps: (() => Promise<void>)[]): Promise<Outcome>
 export async function beginLogin(
   email: string,
   password: string,
-  options?: RequestOptions,
 ): Promise<Outcome<{ token: string }>> {
-  const login = await requestToken(email, password, options);
+  const login = await requestToken(email, password);
   if (!login.ok) return stopWith(login.problem);
   const token = login.data;
   const stored = await storeInOrder(() => storeToken(token));
@@ -52,8 +51,8 @@ export async function beginLogin(
  * Login, second half: the user fetched with the token just issued (not read back from the
  * store), then the device's identifier stored as the login marker.
  */
-export async function confirmLogin(token: string, options?: RequestOptions): Promise<Outcome> {
-  const user = await createClient(token).fetchUser(ignoreReply, options);
+export async function confirmLogin(token: string): Promise<Outcome> {
+  const user = await createClient(token).call(fetchUser, ignoreReply);
   if (!user.ok) return stopWith(user.problem);
   let deviceId: string;
   try {
@@ -65,14 +64,19 @@ export async function confirmLogin(token: string, options?: RequestOptions): Pro
   return storeInOrder(() => storeLoginMarker(deviceId));
 }
 
-/** Logout forgets the member and the chosen language; nothing is sent. */
-export function logOutMember(): Promise<Outcome> {
-  return storeInOrder(removeLoginMarker, removeLanguage, removeToken);
+/**
+ * Logout forgets the member and the chosen language; once it has, the token is ended on the
+ * service too. Nothing waits for that request, and its outcome changes nothing.
+ */
+export async function logOutMember(client: ServiceClient): Promise<Outcome> {
+  const outcome = await storeInOrder(removeLoginMarker, removeLanguage, removeToken);
+  if (outcome.ok) client.call(logOut).catch(() => undefined);
+  return outcome;
 }
 
 /** Account deletion: once the service confirms it, the member is forgotten; the language stays. */
 export async function deleteAccount(client: ServiceClient): Promise<Outcome> {
-  const reply = await client.deleteUser();
+  const reply = await client.call(deleteUser);
   const status = reply.ok ? reply.status : reply.problem.kind === 'refused' && reply.problem.status;
   if (status) log.info('ddd acc', status);
   if (!reply.ok) return stopWith(reply.problem);

@@ -3,13 +3,15 @@ import { useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { EarlyNotice } from '@/components/earlyNotice';
 import { languageStarted } from '@/languages/i18n';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { readLoginMarker } from '@/service/storage';
 import { lazyScreen, StartSpinner } from './lazyScreen';
 import { Tabbar, welcomeNext } from './routeTable';
 import type { Props as ShellProps } from './Navigation';
-import { colors } from './theme';
+import { providePieces } from '@/navigation/routing';
+import { colors } from '@/theme';
 
 // The stack and what comes with it are fetched after the start; until they are in, the first
 // screen stands alone: the welcome screen itself, or the spinner that the tabs replace.
@@ -20,6 +22,8 @@ const Shell = lazyScreen(
     initialRouteName === 'Tabbar' ? <StartSpinner /> : <WelcomeScreen />,
 );
 if (Platform.OS !== 'web') void Shell.preload();
+// A tap on the welcome screen while the stack is missing asks for it again.
+providePieces({ stack: Shell });
 
 /**
  * Once the welcome screen is drawn, the stack and what its buttons open come in side by side
@@ -79,6 +83,7 @@ export function App() {
         ) : (
           <Shell initialRouteName={gate.loggedIn ? 'Tabbar' : 'WelcomeScreen'} />
         )}
+        <EarlyNotice />
         <StatusBar style="dark" />
       </View>
     </SafeAreaProvider>

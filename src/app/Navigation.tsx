@@ -1,14 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { DialogHost } from '@/components/confirm';
+import { provideNotice } from '@/components/earlyNotice';
 import { noticeConfig } from '@/components/noticeConfig';
-import { navigationRef, openWaitingRoute } from './routing';
+import { showError } from '@/components/showToast';
+import { linkingFor } from '@/navigation/linking';
+import { navigationRef, openWaitingRoute } from '@/navigation/routing';
 import { routeTable } from './routeTable';
-import type { StackParamList } from './routes';
+import type { StackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+// With the stack come the notices: code that fails to arrive from now on is told through them.
+provideNotice(showError);
 
 /** The browser tab keeps the app's name; route names are not for members. */
 const APP_TITLE = 'QUILLORA VR';
@@ -16,13 +24,19 @@ const APP_TITLE = 'QUILLORA VR';
 export type Props = { initialRouteName: 'Tabbar' | 'WelcomeScreen' };
 
 /**
- * A stack in a container of its own. No linking configuration: route parameters (the access
- * token among them) must never reach the address bar or the browser history.
+ * A stack in a container of its own. In the browser its history follows the stack, by route
+ * names alone: route parameters (the access token among them) never reach the address bar or
+ * the history. Android's back button keeps the navigator's own rules.
  */
 export function Navigation({ initialRouteName }: Props) {
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? linkingFor(initialRouteName) : undefined),
+    [initialRouteName],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={openWaitingRoute}
       documentTitle={{ formatter: () => APP_TITLE }}
     >

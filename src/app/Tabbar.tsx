@@ -7,9 +7,10 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import { decorative } from '@/components/decorative';
 import { Home } from '@/screens/sessions/Home';
+import { openRoute } from '@/navigation/routing';
 import { tabScreens } from './tabScreens';
-import type { TabParamList } from './routes';
-import { colors } from './theme';
+import type { TabParamList } from '@/navigation/routes';
+import { colors } from '@/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -40,6 +41,16 @@ const tabs = [
   idle: ImageSourcePropType;
 }[];
 
+/** A tab whose code is not in yet is selected once it is, and not at all if it cannot arrive. */
+const selectWhenFetched = (name: keyof TabParamList) => ({
+  tabPress: (event: { preventDefault(): void }) => {
+    const screen = name === 'Home' ? undefined : tabScreens[name];
+    if (!screen || screen.isLoaded()) return;
+    event.preventDefault();
+    openRoute(name);
+  },
+});
+
 /** The tab bar is the page's navigation region. */
 const navigationBar = (props: BottomTabBarProps) => (
   <View role="navigation">
@@ -66,6 +77,7 @@ export function Tabbar() {
           key={tab.name}
           name={tab.name}
           component={tab.component}
+          listeners={selectWhenFetched(tab.name)}
           options={{
             tabBarLabel: tab.name,
             tabBarIcon: ({ focused }) => (

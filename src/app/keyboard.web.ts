@@ -1,4 +1,4 @@
-import { focusRing } from './theme';
+import { focusRing } from '@/theme';
 
 // Every control the keyboard reaches shows the accent ring; text fields draw their own (Input).
 // A scrolling text block, the one focusable without a role, spans the screen: its ring is inside.

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { notices } from '@/testing/renderApp';
 import { deferred } from '@/testing/results';
+import { fetchPieces } from '@/navigation/pieces';
 import { lazyScreen } from './lazyScreen';
 
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
@@ -47,16 +48,19 @@ test('a preload fetches once, and the first showing after it needs no placeholde
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-test('code that cannot be fetched gives a notice, and the next showing tries again', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const load = jest
+/** Code that fails to arrive the first time, as offline, and arrives the next. */
+const arrivingSecond = () =>
+  jest
     .fn<Promise<Module>, []>()
-    .mockRejectedValueOnce(new Error('Loading chunk failed'))
+    .mockRejectedValueOnce(new Error('Loading module http://localhost:8080/Greeting-1.js failed.'))
     .mockResolvedValueOnce({ Greeting });
+
+test('code that cannot be fetched gives the plain notice, and the next showing tries again', async () => {
+  const load = arrivingSecond();
   const Screen = lazyScreen('Greeting', load, Placeholder);
   const first = await render(<Screen name="Ada" />);
   await act(async () => undefined);
-  expect(notices()).toEqual(['Loading chunk failed']);
+  expect(notices()).toEqual(['Cannot reach the service. Check your connection.']);
   expect(screen.getByText('placeholder')).toBeOnTheScreen();
   await first.unmount();
 
@@ -64,4 +68,24 @@ test('code that cannot be fetched gives a notice, and the next showing tries aga
   await act(async () => undefined);
   expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a screen left without its code is drawn as soon as a later asking brings it in', async () => {
+  const Screen = lazyScreen('Greeting', arrivingSecond(), Placeholder);
+  await render(<Screen name="Ada" />);
+  await act(async () => undefined);
+  expect(Screen.isLoaded()).toBe(false);
+
+  expect(await act(() => fetchPieces([Screen]))).toBe(true);
+  expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
+  expect(notices()).toHaveLength(1);
+});
+
+test('pieces fetched together: one notice when any is missing, none when all are in', async () => {
+  const ok = lazyScreen('Greeting', () => Promise.resolve({ Greeting }), Placeholder);
+  const missing = lazyScreen('Greeting', () => Promise.reject(new Error('offline')), Placeholder);
+  expect(await fetchPieces([ok, missing])).toBe(false);
+  expect(notices()).toHaveLength(1);
+  expect(await fetchPieces([ok])).toBe(true);
+  expect(notices()).toHaveLength(1);
 });

@@ -1,9 +1,24 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pressHardwareBack } from '@/testing/hardwareBack';
+import { notices } from '@/testing/renderApp';
 import { Navigation } from './Navigation';
-import { goBack, navigationRef, openRoute, resetToWelcome } from './routing';
-import type { RouteName } from './routes';
+import {
+  goBack,
+  navigationRef,
+  openRoute,
+  providePieces,
+  resetToWelcome,
+} from '@/navigation/routing';
+import type { RouteName } from '@/navigation/routes';
+
+// Screens whose code does not arrive until the connection is back, which it is after the first
+// tests: what the route table fetches ahead at its import fails for them.
+const mockReachable = { Aboutus: false, Profile: false };
+const mockArrival = (name: keyof typeof mockReachable, screen: object) => {
+  if (!mockReachable[name]) throw new Error(`Loading module http://localhost/${name}-1.js failed.`);
+  return screen;
+};
 
 // Screens are stood in for: these tests are about the navigator's rules alone.
 jest.mock('@/screens/account/Login', () => ({ Login: () => null }));
@@ -13,12 +28,12 @@ jest.mock('@/screens/account/Code', () => ({ Code: () => null }));
 jest.mock('@/screens/account/Newpass', () => ({ Newpass: () => null }));
 jest.mock('@/screens/account/Updateprofile', () => ({ Updateprofile: () => null }));
 jest.mock('@/screens/account/WelcomeScreen', () => ({ WelcomeScreen: () => null }));
-jest.mock('@/screens/account/Profile', () => ({ Profile: () => null }));
+jest.mock('@/screens/account/Profile', () => mockArrival('Profile', { Profile: () => null }));
 jest.mock('@/screens/sessions/Home', () => ({ Home: () => null }));
 jest.mock('@/screens/sessions/Sessions', () => ({ Sessions: () => null }));
 jest.mock('@/screens/sessions/Showvideo', () => ({ Showvideo: () => null }));
 jest.mock('@/screens/info/PP', () => ({ PP: () => null }));
-jest.mock('@/screens/info/Aboutus', () => ({ Aboutus: () => null }));
+jest.mock('@/screens/info/Aboutus', () => mockArrival('Aboutus', { Aboutus: () => null }));
 jest.mock('@/screens/info/Formoreinfo', () => ({ Formoreinfo: () => null }));
 jest.mock('@/screens/language/Selectlanguage', () => ({ Selectlanguage: () => null }));
 
@@ -40,6 +55,43 @@ function stack(): string[] {
     return tabs?.index !== undefined ? `Tabbar/${tabs.routes[tabs.index]!.name}` : route.name;
   });
 }
+
+const UNREACHABLE = 'Cannot reach the service. Check your connection.';
+
+describe('a screen whose code cannot arrive', () => {
+  test('is not opened: the notice shows, and the next opening fetches it', async () => {
+    await start('Tabbar', ['Aboutus']);
+    expect(stack()).toEqual(['Tabbar/Home']);
+    expect(notices()).toEqual([UNREACHABLE]);
+    mockReachable.Aboutus = true;
+    await act(async () => openRoute('Aboutus'));
+    expect(stack()).toEqual(['Tabbar/Home', 'Aboutus']);
+    expect(notices()).toEqual([UNREACHABLE]);
+  });
+
+  test('as a tab is not selected: the notice shows, and the next tap selects it', async () => {
+    await start('Tabbar');
+    await act(async () => fireEvent.press(screen.getByText('Profile')));
+    expect(stack()).toEqual(['Tabbar/Home']);
+    expect(notices()).toEqual([UNREACHABLE]);
+    mockReachable.Profile = true;
+    await act(async () => fireEvent.press(screen.getByText('Profile')));
+    expect(stack()).toEqual(['Tabbar/Profile']);
+  });
+
+  test('as the stack forgets the tap; the next tap asks again and opens its route', async () => {
+    let arrives = false;
+    const stackPiece = { isLoaded: () => false, preload: async () => arrives };
+    providePieces({ stack: stackPiece });
+    await act(async () => openRoute('Login'));
+    expect(notices()).toEqual([UNREACHABLE]);
+    arrives = true;
+    await act(async () => openRoute('Signup'));
+    providePieces({ stack: { isLoaded: () => true, preload: async () => true } });
+    await start('WelcomeScreen');
+    expect(stack()).toEqual(['WelcomeScreen', 'Signup']);
+  });
+});
 
 test.each([
   ['a route not in the stack is pushed', 'WelcomeScreen', ['Login'], ['WelcomeScreen', 'Login']],

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { BlankPage, lazyScreen, StartSpinner } from './lazyScreen';
-import type { StackParamList } from './routes';
+import type { StackParamList } from '@/navigation/routes';
+import { providePieces } from '@/navigation/routing';
 import { tabScreens } from './tabScreens';
 
 /** A route whose screen, its module's export of the route's name, is fetched when first opened. */
@@ -40,6 +41,12 @@ export const routeTable = [
   fetched('Aboutus', () => import('@/screens/info/Aboutus')),
   fetched('Selectlanguage', () => import('@/screens/language/Selectlanguage')),
 ] as const satisfies readonly (readonly [keyof StackParamList, ComponentType<never>])[];
+
+// Opening a route fetches its screen first, so a screen that cannot arrive is never opened.
+providePieces({
+  ...Object.fromEntries(routeTable.filter(([, screen]) => 'preload' in screen)),
+  ...tabScreens,
+});
 
 // On Android the bundle is whole and each import() answers from it, so every screen is made
 // ready at start and none ever shows its placeholder.

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { field, formWidth, spacing } from '@/app/theme';
+import { field, formWidth, spacing } from '@/theme';
 
 type Props = {
   title?: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, field, spacing } from '@/app/theme';
+import { colors, field, spacing } from '@/theme';
 import { Buttonnormal } from './Buttonnormal';
 import { Spinner } from './Spinner';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
@@ -70,8 +70,12 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, marginTop: 6 },
   spinner: { height: field.height, marginVertical: spacing.button, justifyContent: 'center' },
   buttonText: { color: colors.white },
-  // The line's own width, so the keyboard's focus ring sits round the text.
-  footerPress: { alignSelf: 'center', marginTop: 8, borderRadius: 4 },
+  // A finger finds the whole line; on the web the keyboard's focus ring sits round the text.
+  footerPress: {
+    alignSelf: Platform.OS === 'web' ? 'center' : 'stretch',
+    marginTop: 8,
+    borderRadius: 4,
+  },
   footer: { textAlign: 'center', fontSize: 15, color: colors.ink },
   footerLink: { color: colors.accent, fontWeight: '700' },
 });

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
+  Platform,
   StyleSheet,
   TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
 
-import { colors, field, formWidth, spacing, focusRing } from '@/app/theme';
+import { colors, field, formWidth, spacing, focusRing } from '@/theme';
 import { decorative } from './decorative';
 
 /** What a field holds, told to the platform's keyboard, autofill and password manager. */
@@ -26,6 +27,14 @@ type Props = FieldKind & {
   onsubmit?: () => void;
   entry?: boolean;
   source?: ImageSourcePropType;
+};
+
+// A browser's type="email" drops blanks from what was typed, and a form sends what was typed:
+// on the web an address field stays a text field that asks only for the e-mail keyboard.
+const webEmail = (keyboardType: TextInputProps['keyboardType']) =>
+  Platform.OS === 'web' && keyboardType === 'email-address';
+const askForEmailKeyboard = (node: unknown) => {
+  (node as HTMLElement | null)?.setAttribute('inputmode', 'email');
 };
 
 export function Input({
@@ -61,7 +70,8 @@ export function Input({
         secureTextEntry={entry === true}
         autoComplete={autoComplete}
         textContentType={textContentType}
-        keyboardType={keyboardType}
+        ref={webEmail(keyboardType) ? askForEmailKeyboard : undefined}
+        keyboardType={webEmail(keyboardType) ? 'default' : keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
       />

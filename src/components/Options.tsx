@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, formWidth } from '@/app/theme';
+import { colors, formWidth } from '@/theme';
 import { decorative } from './decorative';
 
 type Props = {

@@ -2,8 +2,8 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { hideSplash } from '@/app/splash';
-import { colors } from '@/app/theme';
+import { hideSplash } from '@/components/splash';
+import { colors } from '@/theme';
 
 /** The white page every screen draws on, kept clear of the status bar; the page's main region. */
 export function ScreenView({ children }: { children: ReactNode }) {

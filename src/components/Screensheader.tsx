@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/app/theme';
+import { colors, spacing } from '@/theme';
 import { useTranslation } from '@/languages/useTranslation';
 import { decorative } from './decorative';
 

@@ -1,7 +1,7 @@
 import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 import type { DialogButton } from './confirm';
 
 export type { DialogButton } from './confirm';

@@ -1,4 +1,4 @@
-import { type ImageSourcePropType, Platform } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import type { FieldKind } from './Input';
 
@@ -15,8 +15,7 @@ export const fieldKinds = {
     source: mail,
     autoComplete: 'email',
     textContentType: 'emailAddress',
-    // A browser's e-mail field drops blanks from what was typed; the form must see them as typed.
-    keyboardType: Platform.select({ web: 'default', default: 'email-address' }),
+    keyboardType: 'email-address',
   },
   password: {
     source: padlock,
@@ -30,12 +29,8 @@ export const fieldKinds = {
     autoComplete: 'new-password',
     textContentType: 'newPassword',
   },
-  code: {
-    source: padlock,
-    autoComplete: 'one-time-code',
-    textContentType: 'oneTimeCode',
-    keyboardType: 'number-pad',
-  },
+  // Codes are sent as typed, letters and all: the default keyboard, not the digit pad.
+  code: { source: padlock, autoComplete: 'one-time-code', textContentType: 'oneTimeCode' },
   givenName: { source: user, autoComplete: 'given-name', textContentType: 'givenName' },
   familyName: { source: user, autoComplete: 'family-name', textContentType: 'familyName' },
 } as const satisfies Record<string, FieldKind & { source: ImageSourcePropType; entry?: true }>;

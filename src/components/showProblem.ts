@@ -4,6 +4,5 @@ import { showError } from './showToast';
 
 /** Turns a refusal or a request failure into the error notice, as the caller's policy says. */
 export function showProblem(problem: Problem, policy?: ProblemPolicy): void {
-  const message = explainProblem(problem, policy);
-  if (message !== undefined) showError(message);
+  showError(explainProblem(problem, policy));
 }

@@ -1,4 +1,4 @@
-import type { Reader } from '@/service/api';
+import { fetchCategories, type Reader } from '@/service/api';
 import { useServiceData, type DataRule } from './useServiceData';
 
 /**
@@ -6,4 +6,4 @@ import { useServiceData, type DataRule } from './useServiceData';
  * reader of the members it shows, and its loader.
  */
 export const useCategories = <T>(read: Reader<T>, rule?: DataRule<T>) =>
-  useServiceData((client) => client.fetchCategories(read), rule);
+  useServiceData((client) => client.call(fetchCategories, read), rule);

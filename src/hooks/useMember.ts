@@ -1,4 +1,4 @@
-import type { Reader } from '@/service/api';
+import { fetchUser, type Reader } from '@/service/api';
 import { useServiceData, type DataRule } from './useServiceData';
 
 /**
@@ -6,4 +6,4 @@ import { useServiceData, type DataRule } from './useServiceData';
  * of the members it shows, and its loader.
  */
 export const useMember = <T>(read: Reader<T>, rule?: DataRule<T>) =>
-  useServiceData((client) => client.fetchUser(read), rule);
+  useServiceData((client) => client.call(fetchUser, read), rule);

@@ -1,11 +1,12 @@
 import { tables } from '@/testing/tables';
 import type * as I18nModule from './i18n';
+import { languages } from './languages';
 
 type Answer = { value: string | null } | { failure: Error };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const otherCodes = ['fr', 'jp', 'chinese', 'arabic', 'spanish'] as const;
+const otherCodes = languages.map(({ code }) => code).filter((code) => code !== 'en');
 
 /**
  * Loads the language module fresh and starts it, with the read of "lan" held until `answer`
@@ -134,6 +135,42 @@ test('a table fetched ahead switches at once when asked', async () => {
   // The switch reports back later, but the texts are Spanish the moment it is asked for.
   void i18n.changeLanguage('spanish');
   expect(i18n.t('login')).toBe(tables.spanish.login);
+});
+
+describe('a table that cannot arrive', () => {
+  // The French chunk fails to arrive until the connection is back.
+  let reachable: boolean;
+  beforeEach(() => {
+    reachable = false;
+  });
+  const unreachableFrench = () =>
+    jest.doMock('./fr', () => {
+      if (!reachable) throw new Error('Loading module http://localhost/fr-1.js failed.');
+      return jest.requireActual('./fr');
+    });
+
+  test('is reported, switches nothing, and the next asking fetches it', async () => {
+    const { module, i18n, answer } = await startFresh();
+    unreachableFrench();
+    answer({ value: null });
+    await settle();
+    expect(await module.preloadLanguage('fr')).toBe(false);
+    expect(i18n.hasResourceBundle('fr', 'translation')).toBe(false);
+    reachable = true;
+    expect(await module.preloadLanguage('fr')).toBe(true);
+    void i18n.changeLanguage('fr');
+    expect(i18n.t('login')).toBe(tables.fr.login);
+  });
+
+  test('at the start leaves the start in English', async () => {
+    const { module, i18n, answer } = await startFresh();
+    unreachableFrench();
+    answer({ value: 'fr' });
+    await module.languageStarted();
+    expect(i18n.language).toBe('en');
+    expect(i18n.t('login')).toBe(tables.en.login);
+    expect(errors).not.toHaveBeenCalled();
+  });
 });
 
 test('English falls in for nothing, and values are inserted without escaping', async () => {

@@ -2,32 +2,17 @@ import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
 
 import { readLanguage } from '@/service/storage';
 import { en, type Table } from './en';
+import { languageOf } from './languages';
 
 export type { TranslationKey } from './en';
 export type { Translate } from './useTranslation';
 
-// English answers every lookup that its language cannot, so it comes with the app; each other
-// table arrives in a chunk of its own the first time its language is asked for.
-type OtherCode = 'fr' | 'jp' | 'chinese' | 'arabic' | 'spanish';
+export type { LanguageCode } from './languages';
 
-/** The six codes, plain names matched exactly: "FR" or "fr-FR" is none of them. */
-export type LanguageCode = 'en' | OtherCode;
+const loadTable = (code: string): Promise<Table> | undefined => languageOf(code)?.load();
 
-// Each module exports its table under the language's code.
-const otherTables: Record<OtherCode, () => Promise<Record<string, Table>>> = {
-  fr: () => import('./fr'),
-  jp: () => import('./jp'),
-  chinese: () => import('./chinese'),
-  arabic: () => import('./arabic'),
-  spanish: () => import('./spanish'),
-};
-
-const loadTable = (code: string): Promise<Table> | undefined =>
-  Object.hasOwn(otherTables, code)
-    ? otherTables[code as OtherCode]().then((module) => module[code]!)
-    : undefined;
-
-// i18next asks for a table before it switches, so a switch draws the new texts at once.
+// A switch finds its table fetched ahead (`preloadLanguage`); i18next asks here only for one that
+// was not.
 const tableLoader: BackendModule = {
   type: 'backend',
   callbackApi: false,
@@ -73,7 +58,8 @@ async function startUp(): Promise<void> {
     configure();
     const stored = await readLanguage();
     // Any non-empty value is taken as it is; one without a table answers through the fallback.
-    if (stored) await i18n.changeLanguage(stored);
+    // A table that cannot arrive leaves this start in English; the next one tries again.
+    if (stored && (await preloadLanguage(stored))) await i18n.changeLanguage(stored);
   } catch (error) {
     console.error('Error initializing i18n:', error);
     configure();
@@ -81,7 +67,20 @@ async function startUp(): Promise<void> {
   }
 }
 
-/** Fetches a language's table ahead of a switch; a failure leaves the switch to English. */
-export const preloadLanguage = (code: LanguageCode): Promise<void> => i18n.loadLanguages(code);
+/**
+ * Fetches a language's table ahead of a switch, so the switch draws the new texts at once; false
+ * when it cannot arrive. Tables are fetched here rather than by i18next, which never asks again
+ * for one that failed once.
+ */
+export async function preloadLanguage(code: string): Promise<boolean> {
+  const table = i18n.hasResourceBundle(code, 'translation') ? undefined : loadTable(code);
+  if (!table) return true;
+  try {
+    i18n.addResourceBundle(code, 'translation', await table);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export default i18n;

@@ -1,35 +1,12 @@
-import { arabic } from './arabic';
-import { chinese } from './chinese';
+import { tables as byCode } from '@/testing/tables';
 import { en, type Table } from './en';
-import { fr } from './fr';
-import { jp } from './jp';
-import { spanish } from './spanish';
 
 // @ts-expect-error a table that lacks an English key does not compile
 export const incomplete: Table = { quillora: 'QUILLORA VR' };
 
-const tables: Record<string, Record<string, string>> = { en, fr, jp, chinese, arabic, spanish };
+const tables: Record<string, Record<string, string>> = byCode;
 
-const englishKeys = [
-  'quillora', 'lets_get_started', 'login_description', 'login', 'sign_up', 'select_language',
-  'welcome', 'sign_in', 'enter_email', 'enter_password', 'forgot_password', 'new_member',
-  'sign_up_now', 'great', 'sign_upp', 'first_name', 'last_name', 'agree_terms', 'signup',
-  'already_member', 'login_now', 'forget_password', 'enter_emaill', 'enter_email_placeholder',
-  'send_code', 'create_new_password', 'enter_new_password', 'enter_new_password_placeholder',
-  'enter_otp_placeholder', 'reset_password', 'required_field', 'your_sessions',
-  'change_password', 'update_profile', 'privacy_policy', 'delete_account', 'about_us', 'logout',
-  'business_model_overview', 'app_description', 'user_onboarding',
-  'user_onboarding_description', 'more_info', 'website', 'welcome_message',
-  'information_we_collect', 'information_details', 'how_we_use_information', 'use_details',
-  'marketing_updates', 'marketing_details', 'data_protection', 'data_protection_details',
-  'data_sharing', 'data_sharing_details', 'your_rights', 'your_rights_details',
-  'changes_to_policy', 'changes_details', 'contact_us', 'contact_details', 'agreement_message',
-  'about_sessions', 'introduction', 'about_session', 'welcome_messagee', 'how_it_works',
-  'verification', 'content_accuracy', 'clarity_presentation', 'relevance', 'accessing_videos',
-  'admin_panel', 'loginn', 'submit_videos', 'review_process', 'approval_publishing',
-  'contact_info', 'conclusion', 'thank_you', 'alert_title', 'alert_message', 'cancel_button',
-  'play_session_button', 'back', 'loading',
-]; // prettier-ignore
+const englishKeys = Object.keys(en);
 
 const website = 'https://www.quillora.example';
 const email = 'support@quillora.example';
@@ -89,14 +66,9 @@ const paragraphs: [string, number][] = [
 describe.each(Object.entries(tables))('the %s table', (code, table) => {
   const text = (key: string) => table[key] ?? '';
 
-  test('holds the English keys (and the two extra keys outside English)', () => {
-    if (code === 'en') {
-      expect(Object.keys(table)).toEqual(englishKeys);
-    } else {
-      expect(Object.keys(table).sort()).toEqual(
-        [...englishKeys, 'expert_doctors', 'contact_uss'].sort(),
-      );
-    }
+  test('holds the English keys, and the two extra keys only outside English', () => {
+    const extra = code === 'en' ? [] : ['expert_doctors', 'contact_uss'];
+    expect(Object.keys(table).sort()).toEqual([...englishKeys, ...extra].sort());
   });
 
   test('has as many line breaks as English for every key, and no empty text', () => {

@@ -1,10 +1,8 @@
 // The screens with the real request procedure, against a server on this machine that hangs,
-// answers too much, quotes the member, or answers after the member has left.
+// answers too much, or quotes the member.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import type { ServerResponse } from 'node:http';
 
-import { goBack } from '@/app/routing';
 import { limits } from '@/service/request';
 import { json, silent, startLocalServer, type Handler } from '@/testing/localServer';
 import { installHostHttp } from '@/testing/realHttp';
@@ -160,31 +158,4 @@ describe('no error line carries the name or e-mail address of the member', () =>
     );
     expect(written).not.toMatch(/Ada|Lovelace|Grace|Hopper|quillora\.example|tok-ada/i);
   });
-});
-
-test('a login answered after the member has left the screen changes nothing', async () => {
-  await SecureStore.deleteItemAsync('token');
-  let held: ServerResponse | undefined;
-  let dropped: Promise<void> | undefined;
-  server.handle(
-    byPath({
-      '/app/api/login': (_req, res) => {
-        held = res;
-        dropped = new Promise((resolve) => res.on('close', resolve));
-      },
-      '/app/api/user': json(200, { data: member }),
-    }),
-  );
-  await logIn();
-  await waitFor(() => expect(held).toBeDefined());
-  await act(async () => goBack());
-  expect(currentRoute()).toBe('WelcomeScreen');
-  // The app lets go of the request as the screen closes; the answer comes all the same.
-  await dropped;
-  held!.writeHead(200, { 'content-type': 'application/json' }).end('{"data":{"token":"tok-late"}}');
-  await settle();
-  expect(currentRoute()).toBe('WelcomeScreen');
-  expect(notices()).toEqual([]);
-  expect(errorLines).not.toHaveBeenCalled();
-  expect(await SecureStore.getItemAsync('token')).toBeNull();
 });

@@ -80,7 +80,7 @@ describe("what each endpoint sends, the member's ones through a client with the 
     ],
     [
       'user',
-      () => client.createClient('tok').fetchUser(readUser),
+      () => client.createClient('tok').call(api.fetchUser, readUser),
       'GET',
       '/app/api/user',
       'Bearer tok',
@@ -123,7 +123,10 @@ describe("what each endpoint sends, the member's ones through a client with the 
     ],
     [
       'update',
-      () => client.createClient('tok').saveProfile({ first_name: ' ', last_name: 'B', email: 'x' }),
+      () =>
+        client
+          .createClient('tok')
+          .call(api.saveProfile, { first_name: ' ', last_name: 'B', email: 'x' }),
       'POST',
       '/app/api/update-profile',
       'Bearer tok',
@@ -135,7 +138,7 @@ describe("what each endpoint sends, the member's ones through a client with the 
     ],
     [
       'delete',
-      () => client.createClient('tok').deleteUser(),
+      () => client.createClient('tok').call(api.deleteUser),
       'GET',
       '/app/api/delete-user',
       'Bearer tok',
@@ -143,7 +146,7 @@ describe("what each endpoint sends, the member's ones through a client with the 
     ],
     [
       'categories',
-      () => client.createClient('tok').fetchCategories(readShownCategories),
+      () => client.createClient('tok').call(api.fetchCategories, readShownCategories),
       'GET',
       '/app/api/category',
       'Bearer tok',
@@ -151,7 +154,7 @@ describe("what each endpoint sends, the member's ones through a client with the 
     ],
     [
       'category',
-      () => client.createClient('tok').fetchCategory(3),
+      () => client.createClient('tok').call(api.fetchCategory, 3),
       'GET',
       '/app/api/category/3',
       'Bearer tok',
@@ -159,7 +162,7 @@ describe("what each endpoint sends, the member's ones through a client with the 
     ],
     [
       'vr start',
-      () => client.createClient('tok').startVrPresentation('x/../../delete-user'),
+      () => client.createClient('tok').call(api.startVrPresentation, 'x/../../delete-user'),
       'GET',
       '/app/api/vr-videos/x%2F..%2F..%2Fdelete-user',
       'Bearer tok',
@@ -167,7 +170,7 @@ describe("what each endpoint sends, the member's ones through a client with the 
     ],
     [
       'vr close',
-      () => client.createClient('tok').closeVrPresentation(),
+      () => client.createClient('tok').call(api.closeVrPresentation),
       'GET',
       '/app/api/vr-videos-close',
       'Bearer tok',
@@ -181,7 +184,7 @@ describe("what each endpoint sends, the member's ones through a client with the 
 
   test('a missing token still sends the bearer header', async () => {
     reply = json(401, { message: 'Unauthenticated.', errors: ['Unauthenticated.'] });
-    await client.createClient(null).fetchUser(readUser);
+    await client.createClient(null).call(api.fetchUser, readUser);
     expect(seen.authorization).toBe('Bearer');
   });
 });

@@ -9,9 +9,10 @@ import {
 import { request, segment, type Endpoint, type RequestOptions, type Result } from './request';
 
 // One function per endpoint of the service; screens never build requests themselves. The ones
-// that carry the member's token are reached through `createClient`, which holds it. Each takes
-// the caller's request options last; the user and the category list take the reader of the
-// members their caller uses.
+// that carry the member's token take it first and are called through a client's `call`, which
+// holds it. Each takes the caller's request options last; the user and the category list take
+// the reader of the members their caller uses. A new endpoint is one function here, and one
+// reader in `records.ts` if its reply carries members.
 
 /** How a caller reads the members it uses out of a reply. */
 export type Reader<T> = (body: unknown) => T;
@@ -95,6 +96,10 @@ export const saveProfile = (
     ignoreReply,
     options,
   );
+
+/** Ends the token on the service; the app's own logout does not wait for it. */
+export const logOut = (token: string, options?: RequestOptions): Promise<Result<null>> =>
+  request({ method: 'POST', path: '/app/api/logout', token }, ignoreReply, options);
 
 export const deleteUser = (token: string, options?: RequestOptions): Promise<Result<null>> =>
   get('/app/api/delete-user', token, ignoreReply, options);

@@ -1,28 +1,13 @@
-import * as api from './api';
-import type { Reader } from './api';
-import type { Id, UserRecord } from './records';
-import type { RequestOptions } from './request';
-
-/** The member's side of the service: every endpoint that carries the token, with it bound. */
+/** The member's side of the service: the stored token, and a call that carries it. */
 export type ServiceClient = ReturnType<typeof createClient>;
-
-// Options are passed on only when given, so a call reads the same as the endpoint's own.
-type Options = [options?: RequestOptions];
 
 /** Without a stored token the requests still go out, with an empty bearer; the service refuses. */
 export function createClient(stored: string | null) {
   const token = stored ?? '';
   return {
     token,
-    fetchUser: <T>(read: Reader<T>, ...options: Options) => api.fetchUser(token, read, ...options),
-    saveProfile: (member: UserRecord, ...options: Options) =>
-      api.saveProfile(token, member, ...options),
-    deleteUser: (...options: Options) => api.deleteUser(token, ...options),
-    fetchCategories: <T>(read: Reader<T>, ...options: Options) =>
-      api.fetchCategories(token, read, ...options),
-    fetchCategory: (id: Id, ...options: Options) => api.fetchCategory(token, id, ...options),
-    startVrPresentation: (id: Id, ...options: Options) =>
-      api.startVrPresentation(token, id, ...options),
-    closeVrPresentation: (...options: Options) => api.closeVrPresentation(token, ...options),
+    /** Calls an endpoint of `api.ts` that takes the token first, with this client's token. */
+    call: <A extends unknown[], R>(endpoint: (token: string, ...rest: A) => R, ...rest: A): R =>
+      endpoint(token, ...rest),
   };
 }

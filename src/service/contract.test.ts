@@ -1,6 +1,6 @@
 // The app's service functions against the local service, over real HTTP, for every endpoint.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +15,9 @@ import {
 } from './records';
 
 installHostHttp();
+
+// Every password is hashed at full cost, and a full run shares the cores with the other suites.
+jest.setTimeout(60_000);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quillora-contract-'));
 const demo = { email: 'demo@quillora.example', password: 'contract-demo-pass' };
@@ -44,8 +47,10 @@ beforeAll(async () => {
   });
 }, 30_000);
 
-afterAll(() => {
+afterAll(async () => {
+  const exited = new Promise((resolve) => service.once('exit', resolve));
   service.kill('SIGTERM');
+  await exited;
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -54,11 +59,18 @@ function must<T>(result: Awaited<ReturnType<typeof api.fetchUser>> | { ok: boole
   return (result as { data: T }).data;
 }
 
-function newestCode(email: string): string {
+// The service mails off the request: the message may come a moment after the reply.
+async function newestCode(email: string): Promise<string> {
   const outbox = join(dataDir, 'outbox');
-  const messages = readdirSync(outbox)
-    .map((name) => readFileSync(join(outbox, name), 'utf8'))
-    .filter((message) => message.includes(email));
+  const read = () =>
+    (existsSync(outbox) ? readdirSync(outbox) : [])
+      .map((name) => readFileSync(join(outbox, name), 'utf8'))
+      .filter((message) => message.includes(email) && /reset code/.test(message));
+  let messages = read();
+  for (let tries = 0; messages.length === 0 && tries < 100; tries++) {
+    await new Promise((done) => setTimeout(done, 50));
+    messages = read();
+  }
   const code = /\b(\d{6})\b/.exec(
     messages
       .at(-1)!
@@ -109,7 +121,7 @@ test('a member signs up, logs in, edits the profile, recovers the password and l
   });
 
   must(await api.requestResetCode(email));
-  const code = newestCode(email);
+  const code = await newestCode(email);
   const wrong = await api.resetPassword(
     email,
     'new-pass-22',
@@ -126,7 +138,14 @@ test('a member signs up, logs in, edits the profile, recovers the password and l
     ok: false,
     problem: { status: 401, body: { message: 'Unauthenticated.' } },
   });
+  // Logout ends that token alone.
   const second = must<string>(await api.requestToken(email, 'new-pass-22'));
+  const third = must<string>(await api.requestToken(email, 'new-pass-22'));
+  must(await api.logOut(third));
+  expect(await api.fetchUser(third, readUser)).toMatchObject({
+    ok: false,
+    problem: { status: 401, body: { message: 'Unauthenticated.' } },
+  });
   must(await api.deleteUser(second));
   expect(await api.requestToken(email, 'new-pass-22')).toMatchObject({
     ok: false,

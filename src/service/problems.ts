@@ -44,10 +44,9 @@ function refusalMessage(status: number, body: ErrorBody, rule: RefusalText) {
 
 /**
  * The message of the error notice for a refusal or a request failure, as the caller's policy
- * says; the policy's console line is written on the way. A request its caller gave up has none.
+ * says; the policy's console line is written on the way.
  */
-export function explainProblem(problem: Problem, policy: ProblemPolicy = {}): string | undefined {
-  if (problem.kind === 'aborted') return undefined;
+export function explainProblem(problem: Problem, policy: ProblemPolicy = {}): string {
   const { refusal = 'common', failureLabel = 'Catch Error:' } = policy;
   const failureMessage = policy.failureMessage ?? ((error: Error) => error.message);
   let error: Error;

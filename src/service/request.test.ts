@@ -1,12 +1,13 @@
 // The request procedure against a real server on this machine that answers slowly, hugely, or not
 // at all.
+import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { json, silent, startLocalServer, type Handler } from '@/testing/localServer';
 import { installHostHttp } from '@/testing/realHttp';
 import { fetchCategories, fetchUser } from './api';
 import { readShownCategories, readUser } from './records';
-import { limits } from './request';
+import { limits, request } from './request';
 
 jest.mock('./config', () => require('@/testing/localServer').movableConfig());
 
@@ -33,7 +34,7 @@ const endless: Handler = (_req, res) => {
   res.write('{"data":');
 };
 
-describe('a reply that does not come in time is a request failure at the deadline', () => {
+describe('a reply that does not come in 15 seconds is a request failure', () => {
   test.each([
     ['no answer at all', silent],
     ['a body that never ends', endless],
@@ -42,31 +43,53 @@ describe('a reply that does not come in time is a request failure at the deadlin
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let settled = false;
     const answer = fetchUser('t', readUser).finally(() => (settled = true));
-    await jest.advanceTimersByTimeAsync(limits.deadlineMs - 10);
+    await jest.advanceTimersByTimeAsync(14_999);
     expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(10);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
     expect(await answer).toEqual(failure('The service did not answer in time'));
   });
 });
 
-test('a request given up by its caller ends at once, and one given up before sends nothing', async () => {
-  let asked = 0;
+test('a reply that comes just before the deadline is read as usual', async () => {
+  let held: ServerResponse | undefined;
   const arrived = new Promise<void>((resolve) =>
-    server.handle(() => {
-      asked += 1;
+    server.handle((_req, res) => {
+      held = res;
       resolve();
     }),
   );
-  const caller = new AbortController();
-  const answer = fetchUser('t', readUser, { signal: caller.signal });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const answer = fetchUser('t', readUser);
   await arrived;
-  caller.abort();
-  expect(await answer).toEqual({ ok: false, problem: { kind: 'aborted' } });
-  expect(await fetchUser('t', readUser, { signal: caller.signal })).toEqual({
-    ok: false,
-    problem: { kind: 'aborted' },
-  });
-  expect(asked).toBe(1);
+  await jest.advanceTimersByTimeAsync(14_999);
+  json(200, { data: { first_name: 'Ada', last_name: 'L', email: 'e' } })({} as never, held!);
+  expect(await answer).toMatchObject({ ok: true, data: { first_name: 'Ada' } });
+});
+
+// Fetch never hands over a 1xx reply, and keeps a 304's body from its reader: a stand-in reply
+// carries each status with an error body.
+test.each([
+  [199, false],
+  [200, true],
+  [299, true],
+  [300, false],
+  [302, false],
+  [304, false],
+])('status %i is a success: %s', async (status, success) => {
+  const body = { message: 'm', errors: ['e'] };
+  jest.spyOn(globalThis, 'fetch').mockResolvedValue({
+    status,
+    headers: new Headers(),
+    body: null,
+    text: async () => JSON.stringify(body),
+  } as unknown as Response);
+  const answer = await request({ method: 'GET', path: '/app/api/user', token: 't' }, () => 'read');
+  expect(answer).toEqual(
+    success
+      ? { ok: true, status, data: 'read', reply: body }
+      : { ok: false, problem: { kind: 'refused', status, body } },
+  );
 });
 
 describe('a reply larger than the cap is a request failure', () => {
@@ -131,4 +154,33 @@ test('a reply that is not JSON fails without quoting it', async () => {
   );
   const answer = await fetchUser('t', readUser);
   expect(answer).toEqual(failure("The service's reply is not JSON"));
+});
+
+describe('a request that gets no reply at all reads as no connection', () => {
+  const noConnection = failure('Cannot reach the service. Check your connection.');
+  test('the connection closed before any reply', async () => {
+    server.handle((req) => req.socket.destroy());
+    expect(await fetchUser('t', readUser)).toEqual(noConnection);
+  });
+
+  test.each([
+    ['offline', new TypeError('Failed to fetch')],
+    [
+      'an unknown host',
+      new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND') }),
+    ],
+  ])('%s', async (_name, thrown) => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(thrown);
+    expect(await fetchUser('t', readUser)).toEqual(noConnection);
+  });
+
+  test('a body cut off after the reply began keeps its own failure', async () => {
+    server.handle((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('{"data":', () => req.socket.destroy());
+    });
+    const answer = await fetchUser('t', readUser);
+    expect(answer).not.toEqual(noConnection);
+    expect(answer.ok).toBe(false);
+  });
 });

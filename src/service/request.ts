@@ -1,12 +1,10 @@
 import { serviceOrigin } from './config';
 import { noteReceived, noteSent } from './personal';
 import type { ErrorBody } from './records';
+import { UNREACHABLE } from './unreachable';
 
 export type Problem =
-  | { kind: 'refused'; status: number; body: ErrorBody }
-  | { kind: 'failed'; error: Error }
-  /** Given up by its caller (superseded, or its screen closed): nothing is shown. */
-  | { kind: 'aborted' };
+  { kind: 'refused'; status: number; body: ErrorBody } | { kind: 'failed'; error: Error };
 
 export type Result<T> =
   { ok: true; status: number; data: T; reply: unknown } | { ok: false; problem: Problem };
@@ -21,8 +19,6 @@ export type Endpoint = {
 };
 
 export type RequestOptions = {
-  /** Aborting it gives the request up. */
-  signal?: AbortSignal;
   /** Lets the request outlive the page that sends it (web). */
   keepalive?: boolean;
 };
@@ -73,7 +69,7 @@ function parse(text: string): unknown {
   }
 }
 
-function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | undefined) {
+async function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | undefined) {
   const headers: Record<string, string> = {};
   if (endpoint.token !== undefined) headers.Authorization = `Bearer ${endpoint.token ?? ''}`;
   let body: FormData | undefined;
@@ -81,13 +77,19 @@ function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | unde
     body = new FormData();
     for (const [name, value] of endpoint.fields ?? []) body.append(name, value);
   }
-  return fetch(serviceOrigin + endpoint.path, {
-    method: endpoint.method,
-    headers,
-    body,
-    signal,
-    ...(keepalive && { keepalive }),
-  });
+  try {
+    return await fetch(serviceOrigin + endpoint.path, {
+      method: endpoint.method,
+      headers,
+      body,
+      signal,
+      ...(keepalive && { keepalive }),
+    });
+  } catch {
+    // Nothing came back at all; the browser's own wording ("Failed to fetch") tells a member
+    // nothing.
+    throw new Error(UNREACHABLE);
+  }
 }
 
 /**
@@ -101,16 +103,14 @@ export async function request<T>(
   read: (body: unknown) => T,
   options: RequestOptions = {},
 ): Promise<Result<T>> {
-  const caller = options.signal;
-  if (caller?.aborted) return { ok: false, problem: { kind: 'aborted' } };
+  // The deadline is the only thing that ends a request early: a reply is applied whenever it
+  // comes, also after its screen has closed.
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, limits.deadlineMs);
-  const giveUp = () => controller.abort();
-  caller?.addEventListener('abort', giveUp);
   noteSent(endpoint.token, endpoint.fields);
   try {
     const response = await send(endpoint, controller.signal, options.keepalive);
@@ -128,11 +128,10 @@ export async function request<T>(
   } catch (thrown) {
     // Whatever was left unread is let go, and the connection with it.
     controller.abort();
-    if (caller?.aborted) return { ok: false, problem: { kind: 'aborted' } };
+    // The deadline comes first: an aborted fetch also throws before any reply.
     const error = timedOut ? new Error('The service did not answer in time') : asError(thrown);
     return { ok: false, problem: { kind: 'failed', error } };
   } finally {
     clearTimeout(timer);
-    caller?.removeEventListener('abort', giveUp);
   }
 }

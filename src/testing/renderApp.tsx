@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { Navigation } from '@/app/Navigation';
-import { navigationRef, openRoute } from '@/app/routing';
-import type { RouteName } from '@/app/routes';
+import { navigationRef, openRoute } from '@/navigation/routing';
+import type { RouteName } from '@/navigation/routes';
 
 /** Mounts a stack as the start gate would, and opens the given routes on it. */
 export async function renderStack(

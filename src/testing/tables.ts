@@ -1,10 +1,10 @@
-import { arabic } from '@/languages/arabic';
-import { chinese } from '@/languages/chinese';
-import { en, type Table } from '@/languages/en';
-import { fr } from '@/languages/fr';
-import type { LanguageCode } from '@/languages/i18n';
-import { jp } from '@/languages/jp';
-import { spanish } from '@/languages/spanish';
+import type { Table } from '@/languages/en';
+import { languages, type LanguageCode } from '@/languages/languages';
 
-/** The six tables by code, for tests that compare what is drawn with what a table says. */
-export const tables: Record<LanguageCode, Table> = { en, fr, jp, chinese, arabic, spanish };
+/**
+ * Every table by code, for tests that compare what is drawn with what a table says. Jest loads
+ * modules at once, and each table's module is named by its code and exports it under that name.
+ */
+export const tables = Object.fromEntries(
+  languages.map(({ code }) => [code, require(`@/languages/${code}`)[code] as Table]),
+) as Record<LanguageCode, Table>;

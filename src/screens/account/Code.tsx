@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { goBack, openRoute } from '@/app/routing';
-import { colors } from '@/app/theme';
+import { goBack, openRoute } from '@/navigation/routing';
+import { colors } from '@/theme';
 import { Buttonnormal } from '@/components/Buttonnormal';
 import { FormHeading, FormScroll } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';

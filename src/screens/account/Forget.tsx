@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { goBack, openRoute } from '@/app/routing';
+import { goBack, openRoute } from '@/navigation/routing';
 import { FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
 import { Input } from '@/components/Input';
@@ -23,7 +23,7 @@ export function Forget() {
 
   async function handleForget() {
     if (!email) return showError(t('required_field'));
-    const reply = await sendBusy((options) => requestResetCode(email, options));
+    const reply = await sendBusy(() => requestResetCode(email));
     if (reply.ok) openRoute('Newpass', { email });
     else showProblem(reply.problem, recoveryPolicy('errors', t('required_field')));
   }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { goBack, openRoute } from '@/app/routing';
+import { goBack, openRoute } from '@/navigation/routing';
 import { fetchUser, requestToken } from '@/service/api';
 import { getDeviceId } from '@/service/deviceId';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
@@ -61,13 +61,13 @@ test.each([
 test('blanks count as filled and are sent as typed', async () => {
   await fill(' ', '  ');
   await pressLogin();
-  expect(requestToken).toHaveBeenCalledWith(' ', '  ', expect.anything());
+  expect(requestToken).toHaveBeenCalledWith(' ', '  ');
 });
 
 test('a login stores the token, fetches the user with it, then stores the marker and opens the tabs', async () => {
   await fill('ada@quillora.example', 'secret12');
   await pressLogin();
-  expect(requestToken).toHaveBeenCalledWith('ada@quillora.example', 'secret12', expect.anything());
+  expect(requestToken).toHaveBeenCalledWith('ada@quillora.example', 'secret12');
   expect(events).toEqual([
     'store token=tok-1',
     'user request with tok-1',

@@ -3,15 +3,14 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { beginLogin, confirmLogin, type Stopped } from '@/account/sequences';
-import { goBack, openRoute } from '@/app/routing';
-import { colors, formWidth } from '@/app/theme';
+import { goBack, openRoute } from '@/navigation/routing';
+import { colors, formWidth } from '@/theme';
 import { FooterLink, FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
 import { Input } from '@/components/Input';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { showProblem } from '@/components/showProblem';
 import { showError } from '@/components/showToast';
-import { useUntilClosed } from '@/hooks/useUntilClosed';
 import { useTranslation } from '@/languages/useTranslation';
 import { fieldKinds } from '@/components/fieldKinds';
 
@@ -20,7 +19,6 @@ export function Login() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const untilClosed = useUntilClosed();
 
   const clearFields = useCallback(() => {
     setEmail('');
@@ -36,8 +34,10 @@ export function Login() {
     if (outcome.problem) showProblem(outcome.problem);
   }
 
+  // Runs to its end also when the member has left Login meanwhile: the token is issued, so the
+  // tabs open over whatever is on screen.
   async function getinfo(token: string) {
-    const outcome = await confirmLogin(token, untilClosed());
+    const outcome = await confirmLogin(token);
     if (!outcome.ok) return stop(outcome);
     openRoute('Tabbar');
     clearFields();
@@ -50,7 +50,7 @@ export function Login() {
       return;
     }
     setBusy(true);
-    const outcome = await beginLogin(email, password, untilClosed());
+    const outcome = await beginLogin(email, password);
     if (!outcome.ok) return stop(outcome);
     // The user request goes out first; the fields are emptied while it runs.
     void getinfo(outcome.token);

@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { goBack, openRoute } from '@/app/routing';
-import type { StackScreenProps } from '@/app/routes';
+import { goBack, openRoute } from '@/navigation/routing';
+import type { StackScreenProps } from '@/navigation/routes';
 import { FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
 import { Input } from '@/components/Input';
@@ -35,7 +35,7 @@ export function Newpass({ route }: StackScreenProps<'Newpass'>) {
 
   async function handleResetPass() {
     if (!email || !password || !code) return showError(t('required_field'));
-    const reply = await sendBusy((options) => resetPassword(email, password, code, options));
+    const reply = await sendBusy(() => resetPassword(email, password, code));
     if (reply.ok) openRoute('Login');
     else showProblem(reply.problem, recoveryPolicy('message', t('required_field')));
   }

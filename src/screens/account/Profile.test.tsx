@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { navigationRef, openRoute } from '@/app/routing';
+import { navigationRef, openRoute } from '@/navigation/routing';
 import { confirm, type DialogButton } from '@/components/confirm';
-import { deleteUser, fetchUser, saveProfile } from '@/service/api';
+import { deleteUser, fetchUser, logOut, saveProfile } from '@/service/api';
 import { readUser } from '@/service/records';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
 import { deferred, failed, ok, refused } from '@/testing/results';
@@ -14,6 +14,7 @@ jest.mock('@/service/api', () => ({
   fetchUser: jest.fn(),
   deleteUser: jest.fn(),
   saveProfile: jest.fn(),
+  logOut: jest.fn(),
 }));
 jest.mock('@/components/confirm', () => ({ confirm: jest.fn(), DialogHost: () => null }));
 jest.mock('@/screens/sessions/Home', () => ({ Home: () => null }));
@@ -34,6 +35,7 @@ beforeEach(async () => {
   jest.mocked(SecureStore.deleteItemAsync).mockImplementation(async (key) => record(key));
   jest.mocked(fetchUser).mockResolvedValue(ok(ada));
   jest.mocked(deleteUser).mockResolvedValue(ok(null));
+  jest.mocked(logOut).mockResolvedValue(ok(null));
 });
 
 async function openProfile() {
@@ -96,6 +98,8 @@ test('logout removes the marker, the language and the token, in that order, then
   await settle();
   expect(removed).toEqual(['mobileid', 'lan', 'token']);
   expect(stack()).toEqual(['WelcomeScreen']);
+  // With the token read at focus, after the removals.
+  expect(logOut).toHaveBeenCalledWith('tok-1');
 });
 
 test('a failed removal at logout leaves the member on Profile', async () => {
@@ -105,6 +109,7 @@ test('a failed removal at logout leaves the member on Profile', async () => {
   await settle();
   expect(currentRoute()).toBe('Profile');
   expect(notices()).toEqual([]);
+  expect(logOut).not.toHaveBeenCalled();
 });
 
 describe('account deletion', () => {
@@ -193,15 +198,11 @@ describe('Updateprofile', () => {
     jest.mocked(fetchUser).mockResolvedValue(ok({ ...ada, first_name: 'Augusta' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(saveProfile).toHaveBeenCalledWith(
-      'tok-1',
-      {
-        first_name: 'Augusta',
-        last_name: 'Lovelace',
-        email: ada.email,
-      },
-      expect.anything(),
-    );
+    expect(saveProfile).toHaveBeenCalledWith('tok-1', {
+      first_name: 'Augusta',
+      last_name: 'Lovelace',
+      email: ada.email,
+    });
     expect(currentRoute()).toBe('Profile');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('AUGUSTA LOVELACE');
   });
@@ -239,8 +240,10 @@ describe('Updateprofile', () => {
     expect(values()[0]).toBe('Ada');
   });
 
-  test('blanks are accepted as filled, and a refusal keeps the edits', async () => {
+  test('every field is sent as typed, blanks included, and a refusal keeps the edits', async () => {
     await openEditor();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your First Name'), ' Ada ');
+    await fireEvent.changeText(screen.getByPlaceholderText('Your Last Name'), '  Lovelace');
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Your Email'), '   ');
     jest
       .mocked(saveProfile)
@@ -249,17 +252,13 @@ describe('Updateprofile', () => {
       );
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settle();
-    expect(saveProfile).toHaveBeenCalledWith(
-      'tok-1',
-      {
-        first_name: 'Ada',
-        last_name: 'Lovelace',
-        email: '   ',
-      },
-      expect.anything(),
-    );
+    expect(saveProfile).toHaveBeenCalledWith('tok-1', {
+      first_name: ' Ada ',
+      last_name: '  Lovelace',
+      email: '   ',
+    });
     expect(notices()).toEqual(['The email must be a valid email address.']);
-    expect(values()).toEqual(['Ada', 'Lovelace', '   ']);
+    expect(values()).toEqual([' Ada ', '  Lovelace', '   ']);
     expect(currentRoute()).toBe('Updateprofile');
   });
 });

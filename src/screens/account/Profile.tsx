@@ -1,8 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAccount, logOutMember, type Outcome } from '@/account/sequences';
-import { openRoute, resetToWelcome } from '@/app/routing';
-import { colors, radii, spacing } from '@/app/theme';
+import { openRoute, resetToWelcome } from '@/navigation/routing';
+import { colors, radii, spacing } from '@/theme';
 import { confirm } from '@/components/confirm';
 import { decorative } from '@/components/decorative';
 import { Options } from '@/components/Options';
@@ -50,7 +50,7 @@ export function Profile() {
     { key: 'privacy_policy', onPress: () => openRoute('PP') },
     { key: 'delete_account', onPress: askToDelete },
     { key: 'about_us', onPress: () => openRoute('Aboutus') },
-    { key: 'logout', onPress: async () => leaveAfter(await logOutMember()) },
+    { key: 'logout', onPress: async () => leaveAfter(await logOutMember(client())) },
   ] as const;
 
   return (

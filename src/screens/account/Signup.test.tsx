@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack, navigationRef } from '@/app/routing';
-import type { RouteName } from '@/app/routes';
+import { goBack, navigationRef } from '@/navigation/routing';
+import type { RouteName } from '@/navigation/routes';
 import { createAccount } from '@/service/api';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
 import { failed, ok, refused } from '@/testing/results';
@@ -55,15 +55,12 @@ test('the unticked box does not hold the request back; success opens Login', asy
   await fill(typed);
   expect(screen.getByTestId('terms-box').props.accessibilityState?.checked ?? false).toBe(false);
   await press();
-  expect(createAccount).toHaveBeenCalledWith(
-    {
-      first_name: 'Ada',
-      last_name: 'Lovelace',
-      email: 'ada@quillora.example',
-      password: 'engines1',
-    },
-    expect.anything(),
-  );
+  expect(createAccount).toHaveBeenCalledWith({
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+    email: 'ada@quillora.example',
+    password: 'engines1',
+  });
   expect(currentRoute()).toBe('Login');
   await act(async () => goBack());
   expect(shown()).toEqual(['', '', '', '']);

@@ -3,8 +3,8 @@ import { Checkbox } from 'expo-checkbox';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { goBack, openRoute } from '@/app/routing';
-import { colors, formWidth } from '@/app/theme';
+import { goBack, openRoute } from '@/navigation/routing';
+import { colors, formWidth } from '@/theme';
 import { checkboxLabel } from '@/components/checkboxLabel';
 import { FooterLink, FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
@@ -36,7 +36,7 @@ export function Signup() {
     if (!form.email || !form.password || !form.first_name || !form.last_name) {
       return showError(t('required_field'));
     }
-    const reply = await sendBusy((options) => createAccount(form, options));
+    const reply = await sendBusy(() => createAccount(form));
     if (reply.ok) openRoute('Login');
     else showProblem(reply.problem, signupPolicy(t('required_field')));
   }

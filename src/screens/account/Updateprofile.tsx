@@ -1,7 +1,7 @@
 import { object, refine, string } from 'superstruct';
 
-import { goBack, openRoute } from '@/app/routing';
-import type { ProfileParams, StackScreenProps } from '@/app/routes';
+import { goBack, openRoute } from '@/navigation/routing';
+import type { ProfileParams, StackScreenProps } from '@/navigation/routes';
 import { FormScroll, SubmitButton } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
 import { Input, type FieldKind } from '@/components/Input';
@@ -12,6 +12,7 @@ import { useBusyRequest } from '@/hooks/useBusyRequest';
 import { useFocusClient } from '@/hooks/useFocusClient';
 import { useSchemaForm } from '@/hooks/useSchemaForm';
 import { useTranslation } from '@/languages/useTranslation';
+import { saveProfile } from '@/service/api';
 import { readProfileParams, toMember } from './profileParams';
 
 // Filled is all that is asked: no trimming, no test of the address's form.
@@ -52,7 +53,7 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const client = useFocusClient();
 
   async function updateprofile(values: ProfileParams) {
-    const reply = await sendBusy((options) => client().saveProfile(toMember(values), options));
+    const reply = await sendBusy(() => client().call(saveProfile, toMember(values)));
     if (reply.ok) openRoute('Profile');
     else showProblem(reply.problem);
   }

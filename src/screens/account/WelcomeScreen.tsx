@@ -1,8 +1,8 @@
 import { useTranslation } from '@/languages/useTranslation';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '@/app/routing';
-import { colors, field, formWidth, spacing } from '@/app/theme';
+import { openRoute } from '@/navigation/routing';
+import { colors, field, formWidth, spacing } from '@/theme';
 import { ScreenView } from '@/components/ScreenView';
 import { decorative } from '@/components/decorative';
 
@@ -42,9 +42,11 @@ export function WelcomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Clear of the screen's edge, so the keyboard's focus ring shows whole.
+  // A finger finds the whole line, the text at its right end; on the web the link is the text's
+  // size and clear of the screen's edge, so the keyboard's focus ring shows whole.
   languageLink: {
-    alignSelf: 'flex-end',
+    alignSelf: Platform.OS === 'web' ? 'flex-end' : 'stretch',
+    alignItems: 'flex-end',
     marginRight: 8,
     paddingHorizontal: 12,
     paddingVertical: 14,

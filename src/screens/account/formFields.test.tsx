@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RouteName } from '@/app/routes';
 import {
   createAccount,
   requestResetCode,
@@ -8,21 +7,20 @@ import {
   resetPassword,
   saveProfile,
 } from '@/service/api';
+import { forms, member, openForm, type FormName } from '@/testing/forms';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
 import { deferred, refused } from '@/testing/results';
 
 jest.mock('@/service/api');
+jest.mock('@/screens/sessions/Home', () => ({ Home: () => null }));
+jest.mock('@/screens/sessions/Sessions', () => ({ Sessions: () => null }));
+jest.mock('./Profile', () => ({ Profile: () => null }));
 
-type Opened = [RouteName, object?][];
-
-const atLogin: Opened = [['Login']];
-const atSignup: Opened = [['Signup']];
-const atForget: Opened = [['Forget']];
-const atNewpass: Opened = [['Newpass', { email: 'ada@quillora.example' }]];
-const atCode: Opened = [['Code']];
-const atUpdateprofile: Opened = [
-  ['Updateprofile', { fname: 'Ada', lname: 'Lovelace', email: 'ada@quillora.example' }],
-];
+/** The form as the member reaches it, its fields left as they open. */
+const open = (name: FormName | 'Code') =>
+  name === 'Code'
+    ? renderStack('WelcomeScreen', ['Code'])
+    : renderStack(forms[name].stack, ...forms[name].opened);
 
 const senders = [
   requestToken,
@@ -41,29 +39,26 @@ beforeEach(() => {
 });
 
 // What each field tells the keyboard, autofill and password managers; none autocorrects.
-test.each<[string, string, string, string | undefined, Opened]>([
-  ['Login', 'Enter Your Email', 'email', 'email-address', atLogin],
-  ['Login', 'Enter Your Password', 'current-password', undefined, atLogin],
-  ['Signup', 'Your First Name', 'given-name', undefined, atSignup],
-  ['Signup', 'Your Last Name', 'family-name', undefined, atSignup],
-  ['Signup', 'Enter Your Email', 'email', 'email-address', atSignup],
-  ['Signup', 'Enter Your Password', 'new-password', undefined, atSignup],
-  ['Forget', 'Enter Your Email', 'email', 'email-address', atForget],
-  ['Newpass', 'Enter Your New Pass', 'new-password', undefined, atNewpass],
-  ['Newpass', 'Enter Your OTP', 'one-time-code', 'number-pad', atNewpass],
-  ['Code', 'Enter Your Code', 'one-time-code', 'number-pad', atCode],
-  ['Updateprofile', 'Your First Name', 'given-name', undefined, atUpdateprofile],
-  ['Updateprofile', 'Your Last Name', 'family-name', undefined, atUpdateprofile],
-  ['Updateprofile', 'Enter Your Email', 'email', 'email-address', atUpdateprofile],
-])(
-  '%s: the field named %j holds %s, keyboard %s',
-  async (_screen, name, holds, keyboard, opened) => {
-    await renderStack('WelcomeScreen', ...opened);
-    const field = screen.getByLabelText(name);
-    expect(field.props).toMatchObject({ autoComplete: holds, autoCorrect: false });
-    expect(field.props.keyboardType).toBe(keyboard);
-  },
-);
+test.each<[FormName | 'Code', string, string, string | undefined]>([
+  ['Login', 'Enter Your Email', 'email', 'email-address'],
+  ['Login', 'Enter Your Password', 'current-password', undefined],
+  ['Signup', 'Your First Name', 'given-name', undefined],
+  ['Signup', 'Your Last Name', 'family-name', undefined],
+  ['Signup', 'Enter Your Email', 'email', 'email-address'],
+  ['Signup', 'Enter Your Password', 'new-password', undefined],
+  ['Forget', 'Enter Your Email', 'email', 'email-address'],
+  ['Newpass', 'Enter Your New Pass', 'new-password', undefined],
+  ['Newpass', 'Enter Your OTP', 'one-time-code', undefined],
+  ['Code', 'Enter Your Code', 'one-time-code', undefined],
+  ['Updateprofile', 'Your First Name', 'given-name', undefined],
+  ['Updateprofile', 'Your Last Name', 'family-name', undefined],
+  ['Updateprofile', 'Enter Your Email', 'email', 'email-address'],
+])('%s: the field named %j holds %s, keyboard %s', async (form, name, holds, keyboard) => {
+  await open(form);
+  const field = screen.getByLabelText(name);
+  expect(field.props).toMatchObject({ autoComplete: holds, autoCorrect: false });
+  expect(field.props.keyboardType).toBe(keyboard);
+});
 
 const fill = async (texts: Record<string, string>) => {
   for (const [name, text] of Object.entries(texts)) {
@@ -76,82 +71,57 @@ const enterIn = async (name: string) => {
   await settle();
 };
 
+test('a reset code with letters and signs is sent as typed', async () => {
+  await open('Newpass');
+  await fill({ 'Enter Your New Pass': 'new-pass-1', 'Enter Your OTP': 'Q7-x 2b' });
+  expect(screen.getByLabelText('Enter Your OTP').props.value).toBe('Q7-x 2b');
+  await fireEvent.press(screen.getByRole('button', { name: 'RESET PASSWORD' }));
+  await settle();
+  expect(resetPassword).toHaveBeenCalledWith(member.email, 'new-pass-1', 'Q7-x 2b');
+});
+
 describe('Enter in the last field sends the form as its button does', () => {
-  test.each<[string, Opened, Record<string, string>, string, jest.Mock, unknown[]]>([
-    [
-      'Login',
-      atLogin,
-      { 'Enter Your Email': 'ada@quillora.example', 'Enter Your Password': 'secret12' },
-      'Enter Your Password',
-      jest.mocked(requestToken),
-      ['ada@quillora.example', 'secret12'],
-    ],
+  test.each<[FormName, string, jest.Mock, unknown[]]>([
+    ['Login', 'Enter Your Password', jest.mocked(requestToken), [member.email, 'engines1']],
     [
       'Signup',
-      atSignup,
-      {
-        'Your First Name': 'Ada',
-        'Your Last Name': 'Lovelace',
-        'Enter Your Email': 'ada@quillora.example',
-        'Enter Your Password': 'engines1',
-      },
       'Enter Your Password',
       jest.mocked(createAccount),
-      [
-        {
-          first_name: 'Ada',
-          last_name: 'Lovelace',
-          email: 'ada@quillora.example',
-          password: 'engines1',
-        },
-      ],
+      [{ ...member, password: 'engines1' }],
     ],
-    [
-      'Forget',
-      atForget,
-      { 'Enter Your Email': 'ada@quillora.example' },
-      'Enter Your Email',
-      jest.mocked(requestResetCode),
-      ['ada@quillora.example'],
-    ],
+    ['Forget', 'Enter Your Email', jest.mocked(requestResetCode), [member.email]],
     [
       'Newpass',
-      atNewpass,
-      { 'Enter Your New Pass': 'new-pass-1', 'Enter Your OTP': '004211' },
       'Enter Your OTP',
       jest.mocked(resetPassword),
-      ['ada@quillora.example', 'new-pass-1', '004211'],
+      [member.email, 'new-pass-1', 'Q7-x2b'],
     ],
     [
       'Updateprofile',
-      atUpdateprofile,
-      { 'Your First Name': 'Rosalind' },
       'Enter Your Email',
       jest.mocked(saveProfile),
-      ['', { first_name: 'Rosalind', last_name: 'Lovelace', email: 'ada@quillora.example' }],
+      ['', { ...member, first_name: 'Rosalind' }],
     ],
-  ])('%s', async (_screen, opened, texts, last, send, sent) => {
-    await renderStack('WelcomeScreen', ...opened);
-    await fill(texts);
+  ])('%s', async (name, last, send, sent) => {
+    await openForm(forms[name]);
     await enterIn(last);
-    // The form's own fields; the request options after them are the form's business.
-    expect(send.mock.calls.map((call) => call.slice(0, sent.length))).toEqual([sent]);
+    expect(send.mock.calls).toEqual([sent]);
   });
 
-  test.each<[string, Opened, string]>([
-    ['Login', atLogin, 'Enter Your Password'],
-    ['Signup', atSignup, 'Enter Your Password'],
-    ['Forget', atForget, 'Enter Your Email'],
-    ['Newpass', atNewpass, 'Enter Your OTP'],
-  ])('%s, left empty, asks for the fields and sends nothing', async (_screen, opened, last) => {
-    await renderStack('WelcomeScreen', ...opened);
+  test.each<[FormName, string]>([
+    ['Login', 'Enter Your Password'],
+    ['Signup', 'Enter Your Password'],
+    ['Forget', 'Enter Your Email'],
+    ['Newpass', 'Enter Your OTP'],
+  ])('%s, left empty, asks for the fields and sends nothing', async (name, last) => {
+    await open(name);
     await enterIn(last);
     expect(notices()).toEqual(['Required Field']);
     for (const send of senders) expect(send).not.toHaveBeenCalled();
   });
 
   test('Code opens Newpass, as its button does', async () => {
-    await renderStack('WelcomeScreen', ...atCode);
+    await open('Code');
     await enterIn('Enter Your Code');
     expect(currentRoute()).toBe('Newpass');
   });
@@ -159,8 +129,7 @@ describe('Enter in the last field sends the form as its button does', () => {
   test('while the login runs, Enter sends nothing more: the spinner stands in the button', async () => {
     const answer = deferred<Awaited<ReturnType<typeof requestToken>>>();
     jest.mocked(requestToken).mockReturnValue(answer.promise);
-    await renderStack('WelcomeScreen', ...atLogin);
-    await fill({ 'Enter Your Email': 'ada@quillora.example', 'Enter Your Password': 'secret12' });
+    await openForm(forms.Login);
     const sending = fireEvent(screen.getByLabelText('Enter Your Password'), 'submitEditing');
     expect(await screen.findByTestId('busy-spinner')).toBeOnTheScreen();
     await enterIn('Enter Your Password');

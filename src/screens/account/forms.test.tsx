@@ -1,11 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { goBack } from '@/app/routing';
-import type { RouteName } from '@/app/routes';
-import { createAccount, requestResetCode, resetPassword, saveProfile } from '@/service/api';
+import { goBack } from '@/navigation/routing';
+import {
+  createAccount,
+  requestResetCode,
+  requestToken,
+  resetPassword,
+  saveProfile,
+} from '@/service/api';
 import type { Result } from '@/service/request';
-import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
+import { doubleTap } from '@/testing/doubleTap';
+import { formNames, forms, openForm, pressSubmit, type Form, type FormName } from '@/testing/forms';
+import { currentRoute, notices, settle } from '@/testing/renderApp';
 import { deferred, ok, refused } from '@/testing/results';
 
 jest.mock('@/service/api');
@@ -13,86 +20,16 @@ jest.mock('@/screens/sessions/Home', () => ({ Home: () => null }));
 jest.mock('@/screens/sessions/Sessions', () => ({ Sessions: () => null }));
 jest.mock('./Profile', () => ({ Profile: () => null }));
 
-type Form = {
-  send: jest.Mock;
-  stack: 'Tabbar' | 'WelcomeScreen';
-  open: [RouteName, object?];
-  fields: Record<string, string>;
-  button: string;
-  /** Where an accepted request leads, and whether going back from there shows the form again. */
-  next: RouteName;
-  comesBack: boolean;
-};
-
-const forms: [string, Form][] = [
-  [
-    'Signup',
-    {
-      send: jest.mocked(createAccount),
-      stack: 'WelcomeScreen',
-      open: ['Signup'],
-      fields: {
-        'Your First Name': 'Ada',
-        'Your Last Name': 'Lovelace',
-        'Enter Your Email': 'ada@quillora.example',
-        'Enter Your Password': 'engines1',
-      },
-      button: 'SIGNUP',
-      next: 'Login',
-      comesBack: true,
-    },
-  ],
-  [
-    'Forget',
-    {
-      send: jest.mocked(requestResetCode),
-      stack: 'WelcomeScreen',
-      open: ['Forget'],
-      fields: { 'Enter Your Email': 'ada@quillora.example' },
-      button: 'SEND CODE',
-      next: 'Newpass',
-      comesBack: true,
-    },
-  ],
-  [
-    'Newpass',
-    {
-      send: jest.mocked(resetPassword),
-      stack: 'WelcomeScreen',
-      open: ['Newpass', { email: 'ada@quillora.example' }],
-      fields: { 'Enter Your New Pass': 'new-pass-1', 'Enter Your OTP': '123456' },
-      button: 'RESET PASSWORD',
-      next: 'Login',
-      comesBack: true,
-    },
-  ],
-  [
-    'Updateprofile',
-    {
-      send: jest.mocked(saveProfile),
-      stack: 'Tabbar',
-      open: ['Updateprofile', { fname: 'Ada', lname: 'Lovelace', email: 'ada@quillora.example' }],
-      fields: {},
-      button: 'Update Profile',
-      next: 'Profile',
-      // The accepted update closes the editor.
-      comesBack: false,
-    },
-  ],
-];
+const senders = { requestToken, createAccount, requestResetCode, resetPassword, saveProfile };
+const sender = (form: Form) => jest.mocked(senders[form.sender]) as jest.Mock;
 
 beforeEach(() => SecureStore.setItemAsync('token', 'tok-1'));
 
 async function submit(form: Form) {
   const answer = deferred<Result<null>>();
-  form.send.mockReturnValue(answer.promise);
-  await renderStack(form.stack, form.open);
-  await settle();
-  for (const [placeholder, text] of Object.entries(form.fields)) {
-    await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-  }
-  // The press is not awaited: its handler waits for the held answer.
-  const pressing = fireEvent.press(screen.getByRole('button', { name: form.button }));
+  sender(form).mockReturnValue(answer.promise);
+  await openForm(form);
+  const pressing = pressSubmit(form);
   expect(await screen.findByTestId('busy-spinner')).toBeOnTheScreen();
   const release = async (result: Result<null>) => {
     await act(async () => answer.resolve(result));
@@ -102,12 +39,14 @@ async function submit(form: Form) {
   return release;
 }
 
-describe.each(forms)('%s', (_name, form) => {
+describe.each(formNames)('%s', (name) => {
+  const form = forms[name];
+
   test('while its request runs a spinner stands in the button’s place', async () => {
     // Sign-up writes its refusals to the console.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const release = await submit(form);
-    expect(form.send).toHaveBeenCalledTimes(1);
+    expect(sender(form)).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: form.button })).toBeNull();
     await release(refused(422, { message: 'No.', errors: ['No.'] }));
     expect(notices()).toEqual(['No.']);
@@ -115,13 +54,41 @@ describe.each(forms)('%s', (_name, form) => {
     expect(screen.getByRole('button', { name: form.button })).toBeOnTheScreen();
   });
 
-  test('an accepted request turns the spinner off before it moves on', async () => {
+  test('a double tap on its button sends one request; the next tap sends again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answer = deferred<ReturnType<typeof refused>>();
+    sender(form).mockReturnValue(answer.promise);
+    await openForm(form);
+    await settle();
+    await doubleTap(screen.getByRole('button', { name: form.button }));
+    await settle();
+    expect(sender(form)).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve(refused(422, { errors: ['Try again.'] })));
+    await settle();
+    sender(form).mockResolvedValue(refused(422, { errors: ['Try again.'] }));
+    await pressSubmit(form);
+    await settle();
+    expect(sender(form)).toHaveBeenCalledTimes(2);
+  });
+});
+
+// A login leads into the tabs, which its own tests follow.
+const leadOn = formNames.filter((name) => name !== 'Login');
+// The accepted update closes the editor, and a reset goes back to the Login it was reached
+// from; the other forms stay under their next screen.
+const closesOnAccept: FormName[] = ['Newpass', 'Updateprofile'];
+
+test.each(leadOn)(
+  '%s: an accepted request turns the spinner off before it moves on',
+  async (name) => {
+    const form = forms[name];
     const release = await submit(form);
     await release(ok(null));
     expect(currentRoute()).toBe(form.next);
-    if (!form.comesBack) return;
+    if (closesOnAccept.includes(name)) return;
     await act(async () => goBack());
     expect(screen.queryByTestId('busy-spinner')).toBeNull();
     expect(screen.getByRole('button', { name: form.button })).toBeOnTheScreen();
-  });
-});
+  },
+);

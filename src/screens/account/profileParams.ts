@@ -1,4 +1,4 @@
-import type { ProfileParams, StackParamList } from '@/app/routes';
+import type { ProfileParams, StackParamList } from '@/navigation/routes';
 import type { UserRecord } from '@/service/records';
 
 // The one place where the member's names meet the editor's "fname", "lname" and "email".

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack, navigationRef } from '@/app/routing';
+import { goBack, navigationRef } from '@/navigation/routing';
 import { requestResetCode, resetPassword } from '@/service/api';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
 import { failed, ok, refused } from '@/testing/results';
@@ -38,7 +38,7 @@ describe('Forget', () => {
 
   test('a sent code opens Newpass with the address as typed; back shows an empty field', async () => {
     await askForCode(' Ada@Quillora.example');
-    expect(requestResetCode).toHaveBeenCalledWith(' Ada@Quillora.example', expect.anything());
+    expect(requestResetCode).toHaveBeenCalledWith(' Ada@Quillora.example');
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'Newpass',
       params: { email: ' Ada@Quillora.example' },
@@ -71,12 +71,7 @@ describe('Newpass', () => {
   test('the new password goes twice, then the address and the code as typed; success opens Login', async () => {
     await askForCode('ada@quillora.example');
     await reset('new-pass-1', ' 0042 ');
-    expect(resetPassword).toHaveBeenCalledWith(
-      'ada@quillora.example',
-      'new-pass-1',
-      ' 0042 ',
-      expect.anything(),
-    );
+    expect(resetPassword).toHaveBeenCalledWith('ada@quillora.example', 'new-pass-1', ' 0042 ');
     expect(currentRoute()).toBe('Login');
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'WelcomeScreen',

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { goBack } from '@/app/routing';
-import { colors, formWidth } from '@/app/theme';
+import { goBack } from '@/navigation/routing';
+import { colors, formWidth } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { useTranslation } from '@/languages/useTranslation';

@@ -1,23 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-import { goBack } from '@/app/routing';
+import { goBack } from '@/navigation/routing';
 import i18n from '@/languages/i18n';
+import * as i18nModule from '@/languages/i18n';
 import * as storage from '@/service/storage';
 import { tables } from '@/testing/tables';
 import { PP } from '@/screens/info/PP';
 import { SessionCard } from '@/screens/sessions/catalogue/SessionCard';
 import { Selectlanguage } from './Selectlanguage';
 
-jest.mock('@/app/routing', () => ({ goBack: jest.fn() }));
+jest.mock('@/navigation/routing', () => ({ goBack: jest.fn() }));
 // i18next's debug lines (on by design) would bury the test output.
 jest.mock('@/languages/i18n', () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   return jest.requireActual('@/languages/i18n');
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The switch lands in a later turn, after the write; the screens draw again inside act.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const labels = ['French', 'English', 'Arabic', 'Chinese', 'Japenese', 'Spanish'];
 
@@ -108,6 +111,24 @@ test('a failed write changes nothing and stays on the screen', async () => {
   expect(i18n.language).toBe('en');
   expect(screen.getByText('Select Language')).toBeTruthy();
   expect(errors).not.toHaveBeenCalled();
+});
+
+test('a table that cannot arrive shows the notice, changes nothing, and the next choice fetches it', async () => {
+  jest.spyOn(i18nModule, 'preloadLanguage').mockResolvedValueOnce(false);
+  await render(<Selectlanguage />);
+  await fireEvent.press(screen.getByText('Chinese'));
+  await settle();
+  expect(jest.mocked(Toast.show).mock.calls.map(([notice]) => notice?.text2)).toEqual([
+    'Cannot reach the service. Check your connection.',
+  ]);
+  expect(order).toEqual([]);
+  expect(await AsyncStorage.getItem('lan')).toBeNull();
+  expect(i18n.language).toBe('en');
+
+  await fireEvent.press(screen.getByText('Chinese'));
+  await settle();
+  expect(order).toEqual(['switch chinese', 'back']);
+  expect(await AsyncStorage.getItem('lan')).toBe('chinese');
 });
 
 test('the back arrow goes back and changes nothing', async () => {

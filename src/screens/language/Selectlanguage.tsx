@@ -1,21 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '@/app/routing';
-import { colors, field, radii } from '@/app/theme';
+import { goBack } from '@/navigation/routing';
+import { colors, field, radii } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
+import { showError } from '@/components/showToast';
 import i18n, { preloadLanguage, type LanguageCode } from '@/languages/i18n';
+import { languages } from '@/languages/languages';
 import { storeLanguage } from '@/service/storage';
-
-// Fixed labels, the same in every language.
-export const languageButtons: readonly (readonly [label: string, code: LanguageCode])[] = [
-  ['French', 'fr'],
-  ['English', 'en'],
-  ['Arabic', 'arabic'],
-  ['Chinese', 'chinese'],
-  ['Japenese', 'jp'],
-  ['Spanish', 'spanish'],
-];
+import { UNREACHABLE } from '@/service/unreachable';
 
 function lanchange(code: LanguageCode): void {
   void i18n.changeLanguage(code);
@@ -23,15 +16,15 @@ function lanchange(code: LanguageCode): void {
 }
 
 async function choose(code: LanguageCode): Promise<void> {
-  // The table comes in while the code is stored, so the screen below is drawn in it at once.
-  const table = preloadLanguage(code);
+  // The table comes in first, so the screen below is drawn in it at once. One that cannot
+  // arrive is neither stored nor switched to, and the next choice fetches it again.
+  if (!(await preloadLanguage(code))) return showError(UNREACHABLE);
   try {
     await storeLanguage(code);
   } catch {
     // Not stored, so not switched either: the next start must agree with what is shown.
     return;
   }
-  await table;
   lanchange(code);
 }
 
@@ -40,7 +33,7 @@ export function Selectlanguage() {
     <ScreenView>
       <Screensheader onPress={goBack} name="Select Language" left={15} />
       <View style={styles.column}>
-        {languageButtons.map(([label, code]) => (
+        {languages.map(({ label, code }) => (
           <Pressable
             key={code}
             accessibilityRole="button"

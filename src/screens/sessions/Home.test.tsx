@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { openRoute } from '@/app/routing';
+import { openRoute } from '@/navigation/routing';
 import i18n from '@/languages/i18n';
 import { tables } from '@/testing/tables';
 import { fetchCategories, fetchUser } from '@/service/api';

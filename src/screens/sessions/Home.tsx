@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, ScrollView, StyleSheet } from 'react-native';
 
-import { spacing } from '@/app/theme';
+import { spacing } from '@/theme';
 
 import { ScreenView } from '@/components/ScreenView';
 import { Cbids } from './home/Cbids';

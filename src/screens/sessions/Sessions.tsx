@@ -1,96 +1,32 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 
-import { openRoute } from '@/app/routing';
-import { colors, spacing } from '@/app/theme';
+import { openRoute } from '@/navigation/routing';
+import { colors, spacing } from '@/theme';
 import { confirm } from '@/components/confirm';
-import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { showProblem } from '@/components/showProblem';
-import { useCategories } from '@/hooks/useCategories';
-import { useFocusClient } from '@/hooks/useFocusClient';
+import { Spinner } from '@/components/Spinner';
+import { ALL_VIDEOS, useCatalogue } from '@/hooks/useCatalogue';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { useTranslation } from '@/languages/useTranslation';
-import type { ServiceClient } from '@/service/client';
+import { startVrPresentation } from '@/service/api';
 import { allVideosImage } from '@/service/config';
 import { log } from '@/service/logger';
 import { mediaAddress } from '@/service/mediaAddress';
-import {
-  readCategoryChips,
-  readShownCategories,
-  type Id,
-  type ShownCategory,
-  type VideoRecord,
-} from '@/service/records';
-import type { Result } from '@/service/request';
+import type { Id, VideoRecord } from '@/service/records';
 import { CategoryChip } from './catalogue/CategoryChip';
 import { SessionCard } from './catalogue/SessionCard';
 import { sessionList, type SessionItem, type SessionList } from './catalogue/sessionList';
-import { Spinner } from '@/components/Spinner';
-
-const ALL_VIDEOS = 'All Videos';
-type Selection = typeof ALL_VIDEOS | { id: Id };
 
 export function Sessions() {
   const { t } = useTranslation();
-  const [categories = [], getinfo] = useCategories(readCategoryChips, {
-    onData: (data, reply) => {
-      log.info('Request successful:', reply);
-      log.info('result :', data);
-    },
-  });
-  const [shown, setShown] = useState<ShownCategory[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [selection, setSelection] = useState<Selection>(ALL_VIDEOS);
-  // Only the newest list request fills the list; a superseded reply is dropped.
-  const latestList = useRef(0);
-
-  async function loadList<T>(
-    send: () => Promise<Result<T>>,
-    toList: (data: T) => ShownCategory[],
-    logData: (data: T, list: ShownCategory[]) => void,
-  ) {
-    const ticket = ++latestList.current;
-    const reply = await send();
-    if (ticket !== latestList.current) return;
-    setLoading(false);
-    if (!reply.ok) return showProblem(reply.problem);
-    const list = toList(reply.data);
-    log.info('Request successful:', reply.reply);
-    logData(reply.data, list);
-    setShown(list);
-  }
-
-  const getallvideo = (sender: ServiceClient) =>
-    loadList(
-      () => sender.fetchCategories(readShownCategories),
-      (data) => data,
-      (data) => log.info('result for all videos :', data),
-    );
-
-  const getcatvideo = (id: Id) => {
-    setLoading(true);
-    return loadList(
-      () => client().fetchCategory(id),
-      (data) => [data],
-      (data, list) => {
-        log.info('result :', data);
-        log.info('result2:', list);
-      },
-    );
-  };
-
-  // Both category requests go out with the one token read at this focus, in this order.
-  const client = useFocusClient(function checkUserRole(focused) {
-    // A focus shows every session, so the chip row says so too.
-    setSelection(ALL_VIDEOS);
-    void getinfo(focused);
-    void getallvideo(focused);
-  });
+  const { categories, shown, loading, selection, client, showAll, showCategory } = useCatalogue();
 
   async function sendvideototvr(id: Id, video: string) {
     const sender = client();
-    const reply = await sender.startVrPresentation(id);
+    const reply = await sender.call(startVrPresentation, id);
     if (!reply.ok) return showProblem(reply.problem);
     log.info('Request successful api new :', reply.reply);
     // The player closes the presentation with the same token.
@@ -135,11 +71,7 @@ export function Sessions() {
             label={ALL_VIDEOS}
             image={allVideosImage}
             selected={selection === ALL_VIDEOS}
-            onPress={() => {
-              setLoading(true);
-              void getallvideo(client());
-              setSelection(ALL_VIDEOS);
-            }}
+            onPress={showAll}
           />
           {categories.map((category) => (
             <CategoryChip
@@ -147,10 +79,7 @@ export function Sessions() {
               label={category.name}
               image={category.image}
               selected={isSelected(category.id)}
-              onPress={() => {
-                void getcatvideo(category.id);
-                setSelection({ id: category.id });
-              }}
+              onPress={() => showCategory(category.id)}
             />
           ))}
         </ScrollView>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 
-import { navigationRef, openRoute } from '@/app/routing';
+import { navigationRef, openRoute } from '@/navigation/routing';
 import { closeVrPresentation } from '@/service/api';
 import { pressHardwareBack } from '@/testing/hardwareBack';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';

@@ -3,12 +3,13 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '@/app/routing';
-import type { StackScreenProps } from '@/app/routes';
-import { colors } from '@/app/theme';
+import { openRoute } from '@/navigation/routing';
+import type { StackScreenProps } from '@/navigation/routes';
+import { colors } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { showProblem } from '@/components/showProblem';
+import { closeVrPresentation } from '@/service/api';
 import { createClient } from '@/service/client';
 import { log } from '@/service/logger';
 import { startPlayback } from './playback/startPlayback';
@@ -25,7 +26,7 @@ export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
   useCloseOnPageHide(client);
 
   const sendvideototvr = useCallback(async () => {
-    const reply = await client.closeVrPresentation();
+    const reply = await client.call(closeVrPresentation);
     if (!reply.ok) return showProblem(reply.problem);
     log.info('Request close successful api new :', reply.reply);
     openRoute('Sessions');

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 import { decorative } from '@/components/decorative';
 
 type Props = { label: string; image: string; selected: boolean; onPress: () => void };

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { useTranslation } from '@/languages/useTranslation';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radii, spacing } from '@/app/theme';
+import { colors, radii, spacing } from '@/theme';
 import { decorative } from '@/components/decorative';
 
 type Props = {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing } from '@/app/theme';
+import { colors, radii, spacing } from '@/theme';
 import { decorative } from '@/components/decorative';
 
 type Props = { picture: ImageSourcePropType; children: ReactNode };

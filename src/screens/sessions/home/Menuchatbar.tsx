@@ -11,7 +11,7 @@ import { cardText, HomeCard } from './HomeCard';
 export function Menuchatbar() {
   const { t } = useTranslation();
   const [member, getinfo] = useMember(readUserName);
-  // checkUserRole: the card reads the token at every focus of Home, on its own.
+  // The card's focus loader: it reads the token at every focus of Home, on its own.
   useFocusClient(getinfo);
   const fullName = member ? `${member.first_name} ${member.last_name}` : '';
 

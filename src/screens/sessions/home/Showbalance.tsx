@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 import { useCategories } from '@/hooks/useCategories';
 import { useFocusClient } from '@/hooks/useFocusClient';
 import { useTranslation } from '@/languages/useTranslation';
@@ -23,7 +23,7 @@ export function Showbalance() {
       log.info('Total number of videos:', countSessions(data));
     },
   });
-  // checkUserRole: the card reads the token at every focus of Home, on its own.
+  // The card's focus loader: it reads the token at every focus of Home, on its own.
   useFocusClient(getinfo);
   const count = categories && countSessions(categories);
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { closeVrPresentation } from '@/service/api';
 import type { ServiceClient } from '@/service/client';
 
 /**
@@ -8,7 +9,7 @@ import type { ServiceClient } from '@/service/client';
  */
 export function useCloseOnPageHide(client: ServiceClient): void {
   useEffect(() => {
-    const close = () => void client.closeVrPresentation({ keepalive: true });
+    const close = () => void client.call(closeVrPresentation, { keepalive: true });
     window.addEventListener('pagehide', close);
     return () => window.removeEventListener('pagehide', close);
   }, [client]);

@@ -4,10 +4,12 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 
-import type { Logger } from './log.ts';
-import { startService, type RunningService, type ServiceOptions } from './service.ts';
+import type { Logger } from '../log.ts';
+import { startService, type RunningService } from '../service.ts';
+import type { ServiceOptions } from '../settings.ts';
 
 export type Clock = { now: number; advance(ms: number): void };
 
@@ -44,6 +46,8 @@ export async function startTestService(
   const settings: ServiceOptions = {
     port: 0,
     webRoot: join(dataDir, 'no-web-export'),
+    mailRetryDelaysMs: [10, 10],
+    mailStartDelayMs: [0, 0],
     ...options,
     dataDir,
     demoPassword,
@@ -78,11 +82,47 @@ export type CallOptions = {
   token?: string;
   fields?: Record<string, string>;
   headers?: HeadersInit;
+  // The loopback address the request comes from (127.0.0.x), as another client would.
+  from?: string;
 };
 
+// fetch() cannot choose its source address; node:http can.
+async function fetchFrom(from: string, url: string, init: RequestInit) {
+  const sent = new Request(url, init);
+  const body = Buffer.from(await sent.arrayBuffer());
+  const { hostname, port, pathname } = new URL(url);
+  return new Promise<{ status: number; headers: Headers; text: string }>((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        path: pathname,
+        method: sent.method,
+        localAddress: from,
+        headers: { ...Object.fromEntries(sent.headers), 'content-length': body.length },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          resolve({ status: res.statusCode ?? 0, headers, text });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 // One request as the app makes it: multipart fields for POST, a bearer token where given.
+// Mail the request queued is sent (or given up) before the reply is handed back.
 export async function call(
-  service: { url: string },
+  service: { url: string; mailSent?: () => Promise<void> },
   method: 'GET' | 'POST',
   path: string,
   options: CallOptions = {},
@@ -94,8 +134,16 @@ export async function call(
     body = new FormData();
     for (const [key, value] of Object.entries(options.fields)) body.append(key, value);
   }
-  const reply = await fetch(`${service.url}${path}`, { method, headers, body });
-  const text = await reply.text();
+  const url = `${service.url}${path}`;
+  const reply = options.from
+    ? await fetchFrom(options.from, url, { method, headers, body })
+    : await fetch(url, { method, headers, body }).then(async (answer) => ({
+        status: answer.status,
+        headers: answer.headers,
+        text: await answer.text(),
+      }));
+  await service.mailSent?.();
+  const { text } = reply;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -1,5 +1,6 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
+import { fetchPieces, type LazyPiece } from './pieces';
 import { tabRouteNames, type RouteName, type StackParamList, type TabRouteName } from './routes';
 
 type Container = NavigationContainerRef<StackParamList>;
@@ -28,6 +29,17 @@ export function openWaitingRoute(): void {
   open?.();
 }
 
+// The code each piece needs before it is shown, given by the route table and the start gate.
+const pieces: Partial<Record<RouteName | 'stack', LazyPiece>> = {};
+
+/** Names the code that opening a route, or the stack itself, has to fetch first. */
+export function providePieces(given: Partial<Record<RouteName | 'stack', LazyPiece>>): void {
+  Object.assign(pieces, given);
+}
+
+const piecesFor = (names: readonly (RouteName | 'stack')[]): LazyPiece[] =>
+  names.flatMap((name) => pieces[name] ?? []);
+
 type ParamsOf<Name extends RouteName> = Name extends keyof StackParamList
   ? StackParamList[Name]
   : undefined;
@@ -38,13 +50,29 @@ const isTabRoute = (name: RouteName): name is TabRouteName =>
 /**
  * Opens a route by name: a route already in the stack is returned to (what lies above it is
  * removed), otherwise it is pushed. A tab route brings the stack back to "Tabbar" and selects it.
+ * A screen whose code is not in yet opens once it is; if it cannot arrive, nothing moves.
  */
 export function openRoute<Name extends RouteName>(name: Name, params?: ParamsOf<Name>): void {
   const container = navigationRef.current;
   if (!container?.isReady()) {
-    waiting = () => openRoute(name, params);
+    const open = () => openRoute(name, params);
+    waiting = open;
+    // A stack that could not arrive is asked for again; the tap is forgotten if it fails again.
+    void fetchPieces(piecesFor(['stack'])).then((ready) => {
+      if (!ready && waiting === open) waiting = undefined;
+    });
     return;
   }
+  const needed = piecesFor(isTabRoute(name) ? ['Tabbar', name] : [name]);
+  if (needed.every((piece) => piece.isLoaded())) navigateTo(container, name, params);
+  else void fetchPieces(needed).then((ready) => ready && navigateTo(container, name, params));
+}
+
+function navigateTo<Name extends RouteName>(
+  container: Container,
+  name: Name,
+  params: ParamsOf<Name> | undefined,
+): void {
   if (isTabRoute(name)) {
     container.navigate('Tabbar', { screen: name }, { pop: true });
   } else {

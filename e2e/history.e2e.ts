@@ -1,0 +1,147 @@
+// The browser's history follows the stacks: readable addresses, back and forward as the back
+// arrow, a reload that opens what the start gate allows; and no secret in any address.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demo, newPhone, origin, shot, submitLogin } from './support.ts';
+
+/**
+ * Every address the page asks for or shows, and every history entry, kept for a look at the
+ * end; the token is read from the login reply as the app gets it.
+ */
+function watchAddresses(page: Page) {
+  const seen: string[] = [];
+  const secrets = [demo.email, encodeURIComponent(demo.email), demo.password];
+  page.on('request', (request) => seen.push(request.url()));
+  page.on('framenavigated', (frame) => seen.push(frame.url()));
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/app/api/login') || !response.ok()) return;
+    const body = (await response.json()) as { data: { token: string } };
+    secrets.push(body.data.token);
+  });
+  return {
+    /** Where the page is after a step: its address, and the history entry under it. */
+    async at(path: string) {
+      await page.waitForURL(`${origin}${path}`);
+      seen.push(page.url(), await page.evaluate(() => JSON.stringify(history.state)));
+    },
+    nothingSecret() {
+      assert.ok(secrets.length > 3, 'the login reply was seen');
+      for (const secret of secrets) {
+        const leaks = seen.filter((address) => address.includes(secret));
+        assert.deepEqual(leaks, [], 'a secret in an address or a history entry');
+      }
+    },
+  };
+}
+
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+test('back and forward move through the stacks, and a reload opens what the gate allows', async () => {
+  const { context, page } = await newPhone();
+  const road = watchAddresses(page);
+  await road.at('/');
+  const start = await historyLength(page);
+
+  // login → sign-up → back, as the browser's buttons and as the header's arrow.
+  await visible(page, 'Login').click();
+  await road.at('/login');
+  await visible(page, 'Sign Up Now').click();
+  await road.at('/signup');
+  assert.equal(await historyLength(page), start + 2);
+  await page.goBack();
+  await road.at('/login');
+  await visible(page, 'Sign in to access your account').waitFor();
+  await page.goForward();
+  await road.at('/signup');
+  await page.getByPlaceholder('Your First Name').filter({ visible: true }).waitFor();
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await road.at('/login');
+  assert.equal(await historyLength(page), start + 2);
+
+  // A reload on a screen of the welcome stack opens it, with the welcome screen below.
+  await page.reload();
+  await road.at('/login');
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await road.at('/');
+  await visible(page, 'Login').click();
+  await road.at('/login');
+
+  // home → sessions → player → back.
+  await submitLogin(page, demo.email, demo.password);
+  await road.at('/home');
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  const home = await historyLength(page);
+  await page.getByRole('tab', { name: /Sessions/ }).click();
+  await road.at('/sessions');
+  await page
+    .getByText(/^Session Title: /)
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'PLAY SESSION' }).click();
+  await page.getByText('VIDEO PLAYING..', { exact: true }).waitFor();
+  await road.at('/sessions/play');
+  assert.equal(await historyLength(page), home + 2);
+  await shot(page, 'history-player');
+  await page.goBack();
+  await road.at('/sessions');
+  await page
+    .getByText(/^Session Title: /)
+    .first()
+    .waitFor();
+  assert.equal(await page.getByText('VIDEO PLAYING..').filter({ visible: true }).count(), 0);
+  await page.goBack();
+  await road.at('/home');
+  assert.equal(await historyLength(page), home + 2);
+
+  // A reload on the profile while logged in opens the profile.
+  await page.goto(`${origin}/profile`);
+  await road.at('/profile');
+  await visible(page, 'Change Password').waitFor();
+  await shot(page, 'history-profile-reloaded');
+
+  // Logged out, the same address opens the welcome screen.
+  await visible(page, 'Logout').click();
+  await road.at('/');
+  await page.goto(`${origin}/profile`);
+  await road.at('/');
+  await visible(page, "Let's get started!").waitFor();
+  assert.equal(await page.getByText('Change Password').count(), 0);
+
+  road.nothingSecret();
+  await context.close();
+});
+
+test('the profile editor and the recovery keep what they were handed out of the address', async () => {
+  const { context, page } = await newPhone();
+  const road = watchAddresses(page);
+  await visible(page, 'Login').click();
+  await submitLogin(page, demo.email, demo.password);
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await road.at('/profile');
+  await visible(page, 'Update Profile').click();
+  await road.at('/profile/edit');
+  await page.getByPlaceholder('Your First Name').filter({ visible: true }).waitFor();
+
+  // A reload there has nothing to edit: the tabs open instead.
+  await page.reload();
+  await road.at('/home');
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await visible(page, 'Change Password').click();
+  await road.at('/forget');
+  await page.getByPlaceholder('Enter Your Email').filter({ visible: true }).fill(demo.email);
+  await page
+    .getByRole('button', { name: 'SEND CODE', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByPlaceholder('Enter Your OTP').filter({ visible: true }).waitFor();
+  await road.at('/newpass');
+
+  road.nothingSecret();
+  await context.close();
+});

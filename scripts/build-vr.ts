@@ -1,0 +1,55 @@
+// Bundles the headset page (server/vr) into dist/vr unless the bundle on disk is current.
+import { build } from 'esbuild';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const VR_SOURCE = join(ROOT, 'server', 'vr');
+export const VR_BUILD = join(ROOT, 'dist', 'vr');
+const STAMP = join(VR_BUILD, '.built');
+
+function newest(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
+}
+
+function isCurrent(): boolean {
+  if (!existsSync(STAMP)) return false;
+  const sources = [VR_SOURCE, join(ROOT, 'package-lock.json'), fileURLToPath(import.meta.url)];
+  return statSync(STAMP).mtimeMs >= Math.max(...sources.map(newest));
+}
+
+export async function buildVr({ force = false } = {}): Promise<void> {
+  if (!force && isCurrent()) return;
+  rmSync(VR_BUILD, { recursive: true, force: true });
+  mkdirSync(VR_BUILD, { recursive: true });
+  // three.js sits in a chunk of its own that only a browser offering immersive VR fetches.
+  await build({
+    entryPoints: [join(VR_SOURCE, 'main.ts')],
+    outdir: VR_BUILD,
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    target: 'es2022',
+    minify: true,
+    entryNames: 'vr',
+    chunkNames: '[name]-[hash]',
+    legalComments: 'eof',
+    logLevel: 'warning',
+  });
+  copyFileSync(join(VR_SOURCE, 'page.html'), join(VR_BUILD, 'index.html'));
+  copyFileSync(join(VR_SOURCE, 'style.css'), join(VR_BUILD, 'vr.css'));
+  writeFileSync(STAMP, '');
+}
+
+if (import.meta.main) await buildVr({ force: process.argv.includes('--force') });
