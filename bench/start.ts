@@ -12,7 +12,15 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { appEnvFor } from '../scripts/settings.ts';
-import { catalogueTap, coldStart, CPU_SLOWDOWN, launchBrowser } from './start/browser.ts';
+import {
+  catalogueTap,
+  coldStart,
+  CPU_SLOWDOWN,
+  launchBrowser,
+  slowFirstPaint,
+  slowReload,
+} from './start/browser.ts';
+import { finishWebExport } from '../scripts/finish-web.ts';
 import { expoExport, measureHermes, measureWeb } from './start/exports.ts';
 import { installedVersions, makeHelloWorld, WELCOME_TEXT } from './start/hello-world.ts';
 import { projectRoot } from './start/paths.ts';
@@ -23,11 +31,13 @@ const { values: options } = parseArgs({
   options: {
     pairs: { type: 'string', default: '15' },
     'catalogue-pairs': { type: 'string', default: '7' },
+    'slow-pairs': { type: 'string', default: '3' },
     keep: { type: 'boolean', default: false },
   },
 });
 const rounds = Number(options.pairs);
 const catalogueRounds = Number(options['catalogue-pairs']);
+const slowRounds = Number(options['slow-pairs']);
 
 // What the logged-in start waits for: the home screen's session card and the tab bar.
 const HOME_TEXTS = ['Your Sessions', 'Profile'];
@@ -83,8 +93,11 @@ async function exportBoth(appEnv: Record<string, string>) {
       expoExport(place('hello-world'), platform, place(`hello-${platform}`)),
     ]);
   }
+  const web = { app: measureWeb(place('app-web')), hello: measureWeb(place('hello-web')) };
+  // Both served as the project's build serves its own: the splash's logo named, compressed.
+  for (const name of ['app-web', 'hello-web']) finishWebExport(place(name));
   return {
-    web: { app: measureWeb(place('app-web')), hello: measureWeb(place('hello-web')) },
+    web,
     hermes: {
       app: measureHermes(place('app-android')),
       hello: measureHermes(place('hello-android')),
@@ -100,6 +113,20 @@ async function coldStarts(browser: Browser, appPort: number) {
       hello: () => coldStart(browser, hello.origin, [WELCOME_TEXT]),
       welcome: () => coldStart(browser, app.origin, [WELCOME_TEXT]),
       tabBar: () => coldStart(browser, app.origin, HOME_TEXTS, LOGGED_IN),
+    });
+  } finally {
+    await Promise.all([app.stop(), hello.stop()]);
+  }
+}
+
+async function slowStarts(browser: Browser, appPort: number) {
+  const app = await serve(appPort, place('app-web'), place('app-data'));
+  const hello = await serve(await freePort(), place('hello-web'), place('hello-data'));
+  try {
+    return await alternate('slow 3G starts', slowRounds, {
+      hello: () => slowFirstPaint(browser, hello.origin),
+      welcome: () => slowFirstPaint(browser, app.origin),
+      reload: () => slowReload(browser, app.origin, HOME_TEXTS, LOGGED_IN),
     });
   } finally {
     await Promise.all([app.stop(), hello.stop()]);
@@ -149,6 +176,7 @@ function conditions(browser: Browser) {
     versions: installedVersions(),
     rounds,
     catalogueRounds,
+    slowRounds,
     cpuSlowdown: CPU_SLOWDOWN,
     catalogue: CATALOGUE,
   };
@@ -170,12 +198,13 @@ try {
   const sizes = await exportBoth(appEnvFor(`http://localhost:${appPort}`));
   browser = await launchBrowser();
   const starts = await coldStarts(browser, appPort);
+  const slow = await slowStarts(browser, appPort);
   const catalogue = await catalogueTaps(browser, appPort);
 
-  const measured: Measured = { ...sizes, starts, catalogue };
+  const measured: Measured = { ...sizes, starts, slow, catalogue };
   const summary = summarise(measured);
   const run = conditions(browser);
-  console.log(`\n${describe(run)}\n\n${tables(measured, summary, catalogueRounds)}\n`);
+  console.log(`\n${describe(run)}\n\n${tables(measured, summary, run)}\n`);
 
   const results = join(projectRoot, 'bench', 'results');
   mkdirSync(results, { recursive: true });

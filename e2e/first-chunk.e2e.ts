@@ -17,9 +17,13 @@ const modulesIn = (file: string): string[] =>
   sourcesOf(JSON.parse(readFileSync(join(scripts, `${file}.map`), 'utf8')));
 
 const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
-const firstFiles = [...page.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]!);
+// The build's head-start script is no bundle: it holds no module, it only asks for files.
+const isBundle = (file: string) => !file.startsWith('head-start-');
+const firstFiles = [...page.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)]
+  .map((m) => m[1]!)
+  .filter(isBundle);
 const laterFiles = readdirSync(scripts).filter(
-  (file) => file.endsWith('.js') && !firstFiles.includes(file),
+  (file) => file.endsWith('.js') && isBundle(file) && !firstFiles.includes(file),
 );
 const first = firstFiles.flatMap(modulesIn);
 const later = laterFiles.flatMap(modulesIn);
@@ -29,8 +33,8 @@ const movedOut: [string, RegExp][] = [
   ['React Navigation', /node_modules\/@react-navigation\//],
   ['the screens library', /node_modules\/react-native-screens\//],
   ['the bottom tabs', /node_modules\/@react-navigation\/bottom-tabs\//],
-  ['the form-state manager', /node_modules\/react-hook-form\//],
-  ['the schema validation', /node_modules\/yup\//],
+  ['the form-state manager', /\/src\/hooks\/useSchemaForm\.ts$/],
+  ['the schema validation', /node_modules\/superstruct\//],
   ['the image player', /node_modules\/expo-image\//],
   ['the video player', /node_modules\/expo-video\//],
   ['the check box', /node_modules\/expo-checkbox\//],

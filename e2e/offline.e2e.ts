@@ -47,7 +47,13 @@ async function offline(context: BrowserContext, page: Page, step: () => Promise<
 }
 
 test('sign-up, login and a first tab opened offline come once the connection is back', async () => {
-  const { context, page, errors } = await watchedPhone();
+  // The connection is gone before the idle fetch of the welcome screen's next screens.
+  let blocked = true;
+  const { context, page, errors } = await watchedPhone(async (page) => {
+    await page.route(/\/(Signup|Login)-[0-9a-f]+\.js$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+  });
   await visible(page, 'Sign Up').waitFor();
   // The stack and the notices are in; the screens behind it are not.
   await page.waitForLoadState('networkidle');
@@ -57,6 +63,7 @@ test('sign-up, login and a first tab opened offline come once the connection is 
     await toldUnreachable(page, 'offline-signup');
     assert.ok(await visible(page, "Let's get started!").isVisible(), 'still on the welcome screen');
   });
+  blocked = false;
   await visible(page, 'Sign Up').click();
   await page.getByPlaceholder('Your First Name').filter({ visible: true }).waitFor();
   // The tick is drawn under the page's policy (any refusal fails the test).

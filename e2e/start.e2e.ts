@@ -26,8 +26,9 @@ async function tableOf(code: string): Promise<Table> {
 
 const en = await tableOf('en');
 
-/** Every script the page fetches after the ones it starts with. */
-const laterChunk = /\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-)[^/]+\.js$/;
+/** Every script the page fetches after the ones it starts with (the head-start script among those). */
+const laterChunk =
+  /\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-|head-start-)[^/]+\.js$/;
 const tabsChunk = /\/Tabbar-[0-9a-f]+\.js$/;
 
 const fetchedBy = async (page: Page, into: string[]) =>

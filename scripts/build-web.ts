@@ -3,9 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { finishWebExport } from './finish-web.ts';
 import { appEnv as defaultEnv } from './settings.ts';
 
-const SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json'];
+const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'package-lock.json'];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -38,6 +39,7 @@ export function buildWeb({
     { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, CI: '1' } },
   );
   if (run.status !== 0) throw new Error('The web export failed');
+  finishWebExport(outDir);
   writeFileSync(stamp, settings);
 }
 

@@ -8,14 +8,16 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { request } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildVr } from '../scripts/build-vr.ts';
+import { precompress } from './precompress.ts';
 import { MEDIA_DIR } from './settings.ts';
-import { assertRefusal, outboxFiles, startTestService } from './testing/testkit.ts';
+import { assertRefusal, member, outboxFiles, startTestService } from './testing/testkit.ts';
 
 const MEDIA = '/app/storage/app/public/';
 
@@ -26,14 +28,14 @@ function rawGet(
   url: string,
   path: string,
   { method = 'GET', headers, body: sent }: RawRequest = {},
-): Promise<{ status: number; body: string }> {
+): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = request({ host: hostname, port, path, method, headers }, (res) => {
       let body = '';
       res.setEncoding('latin1');
       res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
     });
     req.on('error', reject);
     req.end(sent);
@@ -225,6 +227,100 @@ describe('media and pages', () => {
     const api = await fetch(`${withApp.url}/app/api/missing`);
     assert.equal(api.status, 404);
     assert.equal((await api.json()).message, 'Not found.');
+  });
+
+  test('the export goes out compressed, kept by hashed name, revalidated by its tag', async (t) => {
+    const service = await startTestService(t);
+    const root = join(service.dataDir, 'web');
+    const hashed = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const texts: Record<string, string> = {
+      '/index.html': `<!doctype html><title>app</title>${'<p>splash</p>'.repeat(200)}`,
+      [hashed]: `console.log(${JSON.stringify('bundle '.repeat(400))})`,
+      // Written after the build: no copies beside it, so gzipped as it is sent.
+      '/late.js': `console.log(${JSON.stringify('late '.repeat(400))})`,
+      '/tiny.json': '{}',
+    };
+    for (const [path, text] of Object.entries(texts)) {
+      if (path === '/late.js') precompress(root);
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    const web = await startTestService(t, { webRoot: root });
+    const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (bytes) => bytes,
+    };
+    const keep = 'public, max-age=31536000, immutable';
+    const rows = [
+      { path: '/', accept: 'gzip, deflate, br, zstd', encoding: 'br', cache: 'no-cache' },
+      { path: '/Sessions', accept: 'gzip, deflate', encoding: 'gzip', cache: 'no-cache' },
+      { path: '/index.html', accept: '', encoding: 'identity', cache: 'no-cache' },
+      { path: hashed, accept: 'gzip, deflate, br, zstd', encoding: 'br', cache: keep },
+      { path: hashed, accept: 'gzip', encoding: 'gzip', cache: keep },
+      { path: '/late.js', accept: 'gzip, deflate, br', encoding: 'gzip', cache: 'no-cache' },
+      { path: '/tiny.json', accept: 'gzip, deflate, br', encoding: 'identity', cache: 'no-cache' },
+    ];
+    for (const row of rows) {
+      const what = `${row.path} (${row.accept || 'no encoding'})`;
+      const headers = row.accept ? { 'Accept-Encoding': row.accept } : undefined;
+      const reply = await rawGet(web.url, row.path, { headers });
+      assert.equal(reply.status, 200, what);
+      assert.equal(reply.headers['content-encoding'] ?? 'identity', row.encoding, what);
+      assert.equal(reply.headers['cache-control'], row.cache, what);
+      const original =
+        texts[row.path === '/' || row.path === '/Sessions' ? '/index.html' : row.path];
+      const body = decoders[row.encoding]!(Buffer.from(reply.body, 'latin1'));
+      assert.equal(body.toString(), original, what);
+      if (row.encoding !== 'identity') assert.match(reply.headers.vary ?? '', /accept-encoding/i);
+
+      // The same request with the tag it got: 304, no body, still the policy and the tag.
+      const tag = reply.headers.etag;
+      assert.match(tag ?? '', /^(W\/)?"[^"]+"$/, what);
+      const again = await rawGet(web.url, row.path, {
+        headers: { ...headers, 'If-None-Match': tag! },
+      });
+      assert.equal(again.status, 304, what);
+      assert.equal(again.body, '', what);
+      assert.equal(again.headers.etag, tag, what);
+      assert.equal(again.headers['cache-control'], row.cache, what);
+      const stale = await rawGet(web.url, row.path, {
+        headers: { ...headers, 'If-None-Match': '"stale"' },
+      });
+      assert.equal(stale.status, 200, what);
+    }
+    // Each encoding is its own copy, with its own tag.
+    const tags = await Promise.all(
+      ['br', 'gzip', ''].map(async (accept) => {
+        const headers = accept ? { 'Accept-Encoding': accept } : undefined;
+        return (await rawGet(web.url, hashed, { headers })).headers.etag;
+      }),
+    );
+    assert.equal(new Set(tags).size, 3);
+  });
+
+  test('a large reply of the API is gzipped and never cached; media keep their ranges', async (t) => {
+    const service = await startTestService(t);
+    const { token } = await member(service);
+    const headers = { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip, br' };
+    const catalogue = await rawGet(service.url, '/app/api/category', { headers });
+    assert.equal(catalogue.status, 200);
+    assert.equal(catalogue.headers['content-encoding'], 'gzip');
+    assert.equal(catalogue.headers['cache-control'], 'no-store');
+    const body = JSON.parse(gunzipSync(Buffer.from(catalogue.body, 'latin1')).toString());
+    assert.ok(Array.isArray(body.data) && body.data.length > 0);
+    // The member's own small reply goes as it is.
+    const user = await rawGet(service.url, '/app/api/user', { headers });
+    assert.equal(user.status, 200);
+    assert.equal(user.headers['content-encoding'], undefined);
+    assert.equal(user.headers['cache-control'], 'no-store');
+
+    const video = await rawGet(service.url, `${MEDIA}videos/brain-tour.webm`, {
+      headers: { 'Accept-Encoding': 'gzip, br', Range: 'bytes=0-99' },
+    });
+    assert.equal(video.status, 206);
+    assert.equal(video.headers['content-encoding'], undefined);
+    assert.equal(video.body.length, 100);
   });
 
   test('the headset page comes from its own files, under a policy with no inline script', async (t) => {

@@ -1,5 +1,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
+import { etag } from 'hono/etag';
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { join, sep } from 'node:path';
@@ -77,8 +79,29 @@ const pagePolicy = (origin: string) =>
     "frame-ancestors 'none'",
   ].join('; ');
 
+// Expo names each bundle and asset after a hash of its content: such a name never changes
+// content, so it may be kept for good.
+const CONTENT_HASHED = /[.-][0-9a-f]{20,}(?:@\d+x)?\.\w+$/i;
+
+const cachePolicy = (path: string) =>
+  CONTENT_HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+// Size and time of the file as sent: each encoding of a file has its own.
+function fileTag(path: string): string {
+  const { size, mtimeMs } = statSync(path);
+  return `"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`;
+}
+
+/** What every file of the export is sent with; `path` is the file sent (maybe `.br` or `.gz`). */
+function fileHeaders(path: string, c: Context<Env>) {
+  c.header('Cache-Control', cachePolicy(path.replace(/\.(?:br|gz)$/, '')));
+  c.header('ETag', fileTag(path));
+  if (!c.res.headers.get('Vary')) c.header('Vary', 'Accept-Encoding');
+}
+
 // The exported web app at "/", with every other page path answered by index.html so
-// the app's own navigation can take over.
+// the app's own navigation can take over. Files go out in the precompressed copy the client
+// accepts (gzip made here for a file without one); a matching If-None-Match gets 304.
 export function webApp(webRoot: string, origin: () => string) {
   const web = new Hono<Env>();
   web.use(async (c, next) => {
@@ -86,6 +109,8 @@ export function webApp(webRoot: string, origin: () => string) {
     c.header('Content-Security-Policy', pagePolicy(origin()));
     c.header('X-Frame-Options', 'DENY');
   });
+  web.use(etag());
+  web.use(compress());
   const index = join(webRoot, 'index.html');
   let files: MiddlewareHandler<Env> | undefined;
   let page: MiddlewareHandler<Env> | undefined;
@@ -95,11 +120,8 @@ export function webApp(webRoot: string, origin: () => string) {
     if (!exported()) return c.text(NOT_EXPORTED, c.req.path === '/' ? 200 : 404);
     // Dotfiles (the export's build stamp, say) are nobody's page.
     if (/\/\./.test(c.req.path)) return c.text('Not found.\n', 404);
-    files ??= serveStatic<Env>({ root: webRoot });
-    page ??= serveStatic<Env>({
-      path: index,
-      onFound: (_path, pageContext) => pageContext.header('Cache-Control', 'no-cache'),
-    });
+    files ??= serveStatic<Env>({ root: webRoot, precompressed: true, onFound: fileHeaders });
+    page ??= serveStatic<Env>({ path: index, precompressed: true, onFound: fileHeaders });
     const answered = await files(c, async () => {});
     if (answered) return answered;
     // A missing asset stays a 404; page paths get the app.

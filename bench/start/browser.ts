@@ -44,26 +44,40 @@ function watchFor(texts: string[]): void {
   });
 }
 
-function within<T>(work: Promise<T>, what: string): Promise<T> {
+function within<T>(work: Promise<T>, what: string, limit = RUN_TIMEOUT_MS): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${what}: nothing after ${RUN_TIMEOUT_MS} ms`)),
-      RUN_TIMEOUT_MS,
-    );
+    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${limit} ms`)), limit);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-const shownAt = (page: Page, what: string) =>
+const shownAt = (page: Page, what: string, limit?: number) =>
   within(
     page.evaluate(() => (window as Watched).benchShown!),
     what,
+    limit,
   );
+
+/** In the page: the first contentful paint's time, once there is one. */
+function firstPaint(): Promise<number> {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (!paint) return;
+      observer.disconnect();
+      resolve(paint.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+}
 
 const pageErrors = new Set<string>();
 
-async function freshPhone(browser: Browser) {
+// Chromium's "Slow 3G" preset, as DevTools sets it.
+const SLOW_3G = { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+const SLOW_RUN_TIMEOUT_MS = 120_000;
+
+async function freshPhone(browser: Browser, { cache = false } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   page.on('pageerror', (error) => {
@@ -72,12 +86,22 @@ async function freshPhone(browser: Browser) {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   const slowDown = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp, slowDown };
+  const slowNetwork = () =>
+    cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_3G });
+  return { context, page, cdp, slowDown, slowNetwork };
 }
 
 export type Start = { ms: number; heapBytes: number };
+
+/** Before the page's scripts run: `storage` in localStorage, and the watch for `texts`. */
+async function prepare(page: Page, storage: Record<string, string>, texts: string[]) {
+  await page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, storage);
+  await page.addInitScript(watchFor, texts);
+}
 
 /**
  * From navigation to every one of `texts` in the page, on a slowed CPU; then the JS heap after
@@ -91,10 +115,7 @@ export async function coldStart(
 ): Promise<Start> {
   const { context, page, cdp, slowDown } = await freshPhone(browser);
   try {
-    await page.addInitScript((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, storage);
-    await page.addInitScript(watchFor, texts);
+    await prepare(page, storage, texts);
     await slowDown();
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await shownAt(page, `${url} showing ${texts.join(' + ')}`);
@@ -149,6 +170,45 @@ export async function catalogueTap(
     await tab.click();
     const shown = await shownAt(page, `the card "${firstTitle}"`);
     return shown - (await page.evaluate(() => (window as Watched).benchTapped!));
+  } finally {
+    await context.close();
+  }
+}
+
+/** On a slow 3G network and a slowed CPU, nothing cached: the first contentful paint. */
+export async function slowFirstPaint(browser: Browser, url: string): Promise<number> {
+  const { context, page, slowDown, slowNetwork } = await freshPhone(browser);
+  try {
+    await slowDown();
+    await slowNetwork();
+    await page.goto(url, { waitUntil: 'commit' });
+    return await within(page.evaluate(firstPaint), `${url}: first paint`, SLOW_RUN_TIMEOUT_MS);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * On a slow 3G network and a slowed CPU, a member who has been here before: a first visit
+ * (not timed) fills the cache, then a reload, timed from its navigation to every one of `texts`.
+ */
+export async function slowReload(
+  browser: Browser,
+  url: string,
+  texts: string[],
+  storage: Record<string, string>,
+): Promise<number> {
+  const { context, page, slowDown, slowNetwork } = await freshPhone(browser, { cache: true });
+  try {
+    await prepare(page, storage, texts);
+    await slowDown();
+    await slowNetwork();
+    await page.goto(url, { waitUntil: 'commit' });
+    await shownAt(page, `${url}: first visit`, SLOW_RUN_TIMEOUT_MS);
+    // What the page fetches after its first screen (the idle prefetch) is in the cache too.
+    await page.waitForLoadState('networkidle');
+    await page.reload({ waitUntil: 'commit' });
+    return await shownAt(page, `${url}: reload to ${texts.join(' + ')}`, SLOW_RUN_TIMEOUT_MS);
   } finally {
     await context.close();
   }

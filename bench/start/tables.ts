@@ -18,13 +18,14 @@ export type Measured = {
   web: { app: WebSizes; hello: WebSizes };
   hermes: { app: number; hello: number };
   starts: { hello: Start[]; welcome: Start[]; tabBar: Start[] };
+  slow: { hello: number[]; welcome: number[]; reload: number[] };
   catalogue: { small: number[]; large: number[] };
 };
 
 // Packages under this many bytes of the first chunk share one line of the breakdown.
 const LISTED_BYTES = 5000;
 
-export function summarise({ starts, catalogue }: Measured) {
+export function summarise({ starts, slow, catalogue }: Measured) {
   const ms = (samples: Start[]) => samples.map((sample) => sample.ms);
   const heap = (samples: Start[]) => median(samples.map((sample) => sample.heapBytes));
   const against = (samples: Start[]) => ({
@@ -36,6 +37,11 @@ export function summarise({ starts, catalogue }: Measured) {
     welcome: against(starts.welcome),
     tabBar: against(starts.tabBar),
     heap: { hello: heap(starts.hello), welcome: heap(starts.welcome), tabBar: heap(starts.tabBar) },
+    slow: {
+      hello: spread(slow.hello),
+      welcome: { app: spread(slow.welcome), ratio: pairedRatios(slow.welcome, slow.hello) },
+      reload: { app: spread(slow.reload), ratio: pairedRatios(slow.reload, slow.hello) },
+    },
     catalogue: {
       small: spread(catalogue.small),
       large: spread(catalogue.large),
@@ -64,7 +70,7 @@ function sideBySide({ web, hermes }: Measured, summary: Summary): string {
       ...(
         [
           ['cold start to the welcome text', summary.welcome],
-          ['logged-in start to the tab bar', summary.tabBar],
+          ['logged-in start to the home cards', summary.tabBar],
         ] as const
       ).map(([label, start]) => [
         label,
@@ -75,6 +81,27 @@ function sideBySide({ web, hermes }: Measured, summary: Summary): string {
       side('JS heap at the welcome text', summary.heap.welcome, summary.heap.hello, megabytes),
       side('JS heap at the tab bar', summary.heap.tabBar, summary.heap.hello, megabytes),
       side('Android Hermes bytecode', hermes.app, hermes.hello, bytes),
+    ],
+  );
+}
+
+function slowTable(summary: Summary, pairs: number): string {
+  const { hello, welcome, reload } = summary.slow;
+  return markdownTable(
+    [`slow 3G + CPU ×4, ${pairs} rounds`, 'app', 'hello-world first paint', 'app ÷ hello-world'],
+    [
+      [
+        'first contentful paint',
+        msSpread(welcome.app),
+        msSpread(hello),
+        ratioSpread(welcome.ratio),
+      ],
+      [
+        'logged-in reload to the home cards',
+        msSpread(reload.app),
+        msSpread(hello),
+        ratioSpread(reload.ratio),
+      ],
     ],
   );
 }
@@ -111,10 +138,15 @@ function breakdown({ web }: Measured): string {
   );
 }
 
-export function tables(measured: Measured, summary: Summary, cataloguePairs: number): string {
+export function tables(
+  measured: Measured,
+  summary: Summary,
+  rounds: { slowRounds: number; catalogueRounds: number },
+): string {
   return [
     sideBySide(measured, summary),
-    catalogueTable(summary, cataloguePairs),
+    slowTable(summary, rounds.slowRounds),
+    catalogueTable(summary, rounds.catalogueRounds),
     breakdown(measured),
   ].join('\n\n');
 }

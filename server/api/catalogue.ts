@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 
 import { requireMember } from '../auth.ts';
 import type { Env, Services } from '../context.ts';
@@ -9,6 +10,9 @@ const JSON_TYPE = { 'Content-Type': 'application/json' };
 export function catalogueApi({ members, catalogue }: Services) {
   const api = new Hono<Env>();
   const auth = requireMember(members);
+  // The catalogue is the one large reply (about 2 MB at 10,000 sessions); it goes out gzipped.
+  api.use('/category', compress());
+  api.use('/category/*', compress());
 
   api.get('/category', auth, (c) => c.body(catalogue.listBody(), 200, JSON_TYPE));
 

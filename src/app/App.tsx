@@ -8,7 +8,7 @@ import { languageStarted } from '@/languages/i18n';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { readLoginMarker } from '@/service/storage';
 import { lazyScreen, StartSpinner } from './lazyScreen';
-import { Tabbar } from './routeTable';
+import { Tabbar, welcomeNext } from './routeTable';
 import type { Props as ShellProps } from './Navigation';
 import { providePieces } from '@/navigation/routing';
 import { colors } from '@/theme';
@@ -24,6 +24,22 @@ const Shell = lazyScreen(
 if (Platform.OS !== 'web') void Shell.preload();
 // A tap on the welcome screen while the stack is missing asks for it again.
 providePieces({ stack: Shell });
+
+/**
+ * Once the welcome screen is drawn, the stack and what its buttons open come in side by side
+ * while the page is idle, so a tap finds them here instead of starting a chain of fetches.
+ */
+function prefetchWelcomeRoads(): void {
+  // Android has every screen from its one bundle already.
+  if (Platform.OS !== 'web') return;
+  requestIdleCallback(
+    () => {
+      void Shell.preload();
+      for (const screen of welcomeNext) void screen.preload();
+    },
+    { timeout: 2000 },
+  );
+}
 
 // The browser gives no insets before it is measured; the page is drawn at once without them.
 const { width, height } = Dimensions.get('window');
@@ -53,9 +69,10 @@ export function App() {
     );
     // The first screen is drawn in the stored language, never in English first.
     const language = languageStarted().catch(() => undefined);
-    void Promise.all([loggedIn, language]).then(([choice]) =>
-      setGate({ loading: false, loggedIn: choice }),
-    );
+    void Promise.all([loggedIn, language]).then(([choice]) => {
+      setGate({ loading: false, loggedIn: choice });
+      if (!choice) prefetchWelcomeRoads();
+    });
   }, []);
 
   return (

@@ -8,6 +8,7 @@ import { DialogHost } from '@/components/confirm';
 import { provideNotice } from '@/components/earlyNotice';
 import { noticeConfig } from '@/components/noticeConfig';
 import { showError } from '@/components/showToast';
+import { hideSplash } from '@/components/splash';
 import { linkingFor } from '@/navigation/linking';
 import { navigationRef, openWaitingRoute } from '@/navigation/routing';
 import { routeTable } from './routeTable';
@@ -29,6 +30,12 @@ export type Props = { initialRouteName: 'Tabbar' | 'WelcomeScreen' };
  * the history. Android's back button keeps the navigator's own rules.
  */
 export function Navigation({ initialRouteName }: Props) {
+  // A screen that is not drawn on a ScreenView (the profile, reloaded on its address) also
+  // takes the splash away once the stack is up.
+  const ready = () => {
+    hideSplash();
+    openWaitingRoute();
+  };
   const linking = useMemo(
     () => (Platform.OS === 'web' ? linkingFor(initialRouteName) : undefined),
     [initialRouteName],
@@ -37,7 +44,7 @@ export function Navigation({ initialRouteName }: Props) {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      onReady={openWaitingRoute}
+      onReady={ready}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>

@@ -20,9 +20,15 @@ export const Tabbar = lazyScreen('Tabbar', () => import('./Tabbar'), StartSpinne
  * Both stacks register the same routes, in this order. Only the welcome screen comes with the
  * app; every other screen, and what only it uses, is fetched when first opened.
  */
+const login = fetched('Login', () => import('@/screens/account/Login'));
+const signup = fetched('Signup', () => import('@/screens/account/Signup'));
+
+/** What the welcome screen's two buttons open. */
+export const welcomeNext = [login[1], signup[1]];
+
 export const routeTable = [
-  fetched('Login', () => import('@/screens/account/Login')),
-  fetched('Signup', () => import('@/screens/account/Signup')),
+  login,
+  signup,
   fetched('Forget', () => import('@/screens/account/Forget')),
   fetched('Code', () => import('@/screens/account/Code')),
   fetched('Newpass', () => import('@/screens/account/Newpass')),

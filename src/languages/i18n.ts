@@ -1,5 +1,4 @@
 import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { readLanguage } from '@/service/storage';
 import { en, type Table } from './en';
@@ -22,28 +21,25 @@ const tableLoader: BackendModule = {
   read: (code: string) => loadTable(code) ?? {},
 };
 
-/** The app's one lookup: i18next's default instance, which react-i18next hands to every screen. */
+/** The app's one lookup: i18next's default instance, which `useTranslation` reads for every screen. */
 const i18n: I18n = i18next;
 
 function configure(): void {
   if (i18n.isInitialized) return;
   // English is bundled and initAsync off, so the lookup answers in English as soon as this
   // returns, never with raw keys.
-  void i18n
-    .use(initReactI18next)
-    .use(tableLoader)
-    .init({
-      resources: { en: { translation: en } },
-      partialBundledLanguages: true,
-      lng: 'en',
-      fallbackLng: 'en',
-      // A code is taken as it is: no case folding, no falling back from "fr-FR" to "fr".
-      cleanCode: false,
-      load: 'currentOnly',
-      interpolation: { escapeValue: false },
-      debug: __DEV__,
-      initAsync: false,
-    });
+  void i18n.use(tableLoader).init({
+    resources: { en: { translation: en } },
+    partialBundledLanguages: true,
+    lng: 'en',
+    fallbackLng: 'en',
+    // A code is taken as it is: no case folding, no falling back from "fr-FR" to "fr".
+    cleanCode: false,
+    load: 'currentOnly',
+    interpolation: { escapeValue: false },
+    debug: __DEV__,
+    initAsync: false,
+  });
 }
 
 let started: Promise<void> = Promise.resolve();

@@ -226,6 +226,20 @@ describe('Updateprofile', () => {
     expect(saveProfile).not.toHaveBeenCalled();
   });
 
+  test('an empty form keeps its hints until a field is left, then every empty field says so', async () => {
+    jest.mocked(fetchUser).mockReturnValueOnce(new Promise(() => undefined));
+    await openEditor();
+    expect(screen.queryByPlaceholderText('Must be filled')).toBeNull();
+    await fireEvent(screen.getByPlaceholderText('Your Last Name'), 'blur');
+    await settle();
+    expect(screen.getAllByPlaceholderText('Must be filled')).toHaveLength(3);
+    await fireEvent.changeText(screen.getAllByPlaceholderText('Must be filled')[0]!, 'Ada');
+    await settle();
+    const marked = screen.getAllByPlaceholderText('Must be filled');
+    expect(marked.map((field) => field.props.value)).toEqual(['', '']);
+    expect(values()[0]).toBe('Ada');
+  });
+
   test('every field is sent as typed, blanks included, and a refusal keeps the edits', async () => {
     await openEditor();
     await fireEvent.changeText(screen.getByPlaceholderText('Your First Name'), ' Ada ');

@@ -1,6 +1,4 @@
-import { yupResolver } from '@hookform/resolvers/yup';
-import { Controller, useForm, type FieldPath } from 'react-hook-form';
-import * as yup from 'yup';
+import { object, refine, string } from 'superstruct';
 
 import { goBack, openRoute } from '@/navigation/routing';
 import type { ProfileParams, StackScreenProps } from '@/navigation/routes';
@@ -12,19 +10,17 @@ import { ScreenView } from '@/components/ScreenView';
 import { showProblem } from '@/components/showProblem';
 import { useBusyRequest } from '@/hooks/useBusyRequest';
 import { useFocusClient } from '@/hooks/useFocusClient';
+import { useSchemaForm } from '@/hooks/useSchemaForm';
 import { useTranslation } from '@/languages/useTranslation';
 import { saveProfile } from '@/service/api';
 import { readProfileParams, toMember } from './profileParams';
 
 // Filled is all that is asked: no trimming, no test of the address's form.
-const schema: yup.ObjectSchema<ProfileParams> = yup.object({
-  fname: yup.string().required('Must be filled'),
-  lname: yup.string().required('Must be filled'),
-  email: yup.string().required('Must be filled'),
-});
+const filled = refine(string(), 'filled', (text) => text !== '' || 'Must be filled');
+const schema = object({ fname: filled, lname: filled, email: filled });
 
 type Field = {
-  name: FieldPath<ProfileParams>;
+  name: keyof ProfileParams;
   placeholder: string;
   kind: FieldKind;
 };
@@ -50,10 +46,8 @@ const fields: Field[] = [
 export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
   const { t } = useTranslation();
   const { busy, sendBusy } = useBusyRequest();
-  const { control, handleSubmit, trigger, formState } = useForm<ProfileParams>({
-    defaultValues: readProfileParams(route.params),
-    resolver: yupResolver(schema),
-  });
+  // The form-state manager: values from the route, once; the schema checks them all.
+  const form = useSchemaForm(schema, () => readProfileParams(route.params));
 
   // The token is read at every focus and used when the form is sent.
   const client = useFocusClient();
@@ -63,43 +57,26 @@ export function Updateprofile({ route }: StackScreenProps<'Updateprofile'>) {
     if (reply.ok) openRoute('Profile');
     else showProblem(reply.problem);
   }
+  const submit = form.submit(updateprofile);
 
   return (
     <ScreenView>
       <Screensheader onPress={goBack} name={t('update_profile')} left={15} />
       <FormScroll>
         {fields.map(({ name, placeholder, kind }, index) => (
-          <Controller
+          <Input
             key={name}
-            control={control}
-            name={name}
-            render={({ field }) => (
-              <Input
-                // A field in error is empty, so its message shows where the hint would.
-                placeholder={formState.errors[name]?.message ?? placeholder}
-                label={placeholder}
-                value={field.value}
-                onchangetext={(text) => {
-                  field.onChange(text);
-                  void trigger();
-                }}
-                onblur={() => {
-                  field.onBlur();
-                  void trigger();
-                }}
-                onsubmit={
-                  index === fields.length - 1 && !busy ? handleSubmit(updateprofile) : undefined
-                }
-                {...kind}
-              />
-            )}
+            // A field in error is empty, so its message shows where the hint would.
+            placeholder={form.messages[name] ?? placeholder}
+            label={placeholder}
+            value={form.values[name]}
+            onchangetext={(text) => form.change(name, text)}
+            onblur={form.blur}
+            onsubmit={index === fields.length - 1 && !busy ? submit : undefined}
+            {...kind}
           />
         ))}
-        <SubmitButton
-          busy={busy}
-          title={t('update_profile')}
-          onPress={handleSubmit(updateprofile)}
-        />
+        <SubmitButton busy={busy} title={t('update_profile')} onPress={submit} />
       </FormScroll>
     </ScreenView>
   );

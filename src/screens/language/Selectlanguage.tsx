@@ -1,4 +1,3 @@
-import { getI18n } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '@/navigation/routing';
@@ -6,13 +5,13 @@ import { colors, field, radii } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { showError } from '@/components/showToast';
-import { preloadLanguage, type LanguageCode } from '@/languages/i18n';
+import i18n, { preloadLanguage, type LanguageCode } from '@/languages/i18n';
 import { languages } from '@/languages/languages';
 import { storeLanguage } from '@/service/storage';
 import { UNREACHABLE } from '@/service/unreachable';
 
 function lanchange(code: LanguageCode): void {
-  void getI18n().changeLanguage(code);
+  void i18n.changeLanguage(code);
   goBack();
 }
 

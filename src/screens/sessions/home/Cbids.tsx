@@ -12,6 +12,9 @@ export function Cbids() {
         source={require('@/Images/main.jpg')}
         style={styles.banner}
         contentFit="contain"
+        // The largest paint of the home screen: fetched at once, ahead of the rest.
+        priority="high"
+        loading="eager"
         {...decorative}
       />
     </View>

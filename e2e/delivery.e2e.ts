@@ -1,0 +1,95 @@
+// How the page reaches a phone: compressed, cached by name, revalidated; a splash before any
+// script; and what the welcome screen leads to fetched before it is tapped.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { newPhone, origin, shot } from './support.ts';
+
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+
+async function get(path: string, headers: Record<string, string> = {}) {
+  return fetch(origin + path, { headers: { 'Accept-Encoding': BROWSER_ENCODINGS, ...headers } });
+}
+
+test('index.html comes compressed with its splash, and a matching tag gets 304', async () => {
+  const page = await get('/');
+  assert.equal(page.status, 200);
+  assert.equal(page.headers.get('content-encoding'), 'br');
+  assert.equal(page.headers.get('cache-control'), 'no-cache');
+  const html = await page.text();
+  // The splash is plain markup: the exported logo, no script of its own.
+  const splash = /<div id="splash"[^>]*>\s*<img src="([^"]+)"[^>]*fetchpriority="high"/.exec(html);
+  assert.ok(splash, 'no splash in the served page');
+  assert.match(splash[1]!, /^\/assets\/src\/Images\/logo\.[0-9a-f]{20,}\.png$/);
+  assert.doesNotMatch(html, /<script>|<script [^>]*>[^<]/);
+
+  const tag = page.headers.get('etag');
+  assert.ok(tag);
+  const again = await get('/', { 'If-None-Match': tag });
+  assert.equal(again.status, 304);
+  assert.equal(again.headers.get('etag'), tag);
+  assert.equal(await again.text(), '');
+
+  const logo = await get(splash[1]!);
+  assert.equal(logo.status, 200);
+  assert.equal(logo.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+});
+
+test('the first chunk is kept for good, and sent in the best encoding asked for', async () => {
+  const html = await (await get('/')).text();
+  const first = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+  assert.ok(first, 'index.html loads no first chunk');
+  for (const [accept, encoding] of [
+    [BROWSER_ENCODINGS, 'br'],
+    ['gzip', 'gzip'],
+  ] as const) {
+    const script = await get(first, { 'Accept-Encoding': accept });
+    assert.equal(script.status, 200);
+    assert.equal(script.headers.get('content-encoding'), encoding, accept);
+    assert.equal(script.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    assert.match(script.headers.get('vary') ?? '', /accept-encoding/i);
+    assert.match(await script.text(), /__d\(/, accept);
+  }
+});
+
+test('the splash stands until the first screen replaces it', async () => {
+  // Without the scripts, the splash is all there is: drawn from the markup alone.
+  const { context, page } = await newPhone(async (phone) => {
+    await phone.route(/\.js$/, (route) => route.abort());
+  });
+  try {
+    const logo = page.locator('#splash img');
+    await logo.waitFor();
+    assert.ok(await logo.evaluate((img: HTMLImageElement) => img.decode().then(() => true)));
+    await shot(page, 'splash');
+  } finally {
+    await context.close();
+  }
+
+  const started = await newPhone();
+  try {
+    await started.page.getByText("Let's get started!").first().waitFor();
+    assert.equal(await started.page.locator('#splash').count(), 0);
+  } finally {
+    await started.context.close();
+  }
+});
+
+test('the login and sign-up screens are fetched before either button is tapped', async () => {
+  const asked: string[] = [];
+  const { context, page } = await newPhone(async (phone) => {
+    phone.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  });
+  try {
+    await page.getByText("Let's get started!").first().waitFor();
+    await page.waitForLoadState('networkidle');
+    for (const screen of ['Navigation', 'Login', 'Signup']) {
+      assert.ok(
+        asked.some((path) => new RegExp(`/${screen}-[0-9a-f]+\\.js$`).test(path)),
+        `${screen} not fetched: ${asked.join(', ')}`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,75 @@
+// What a web export needs after `expo export` before the service sends it: the splash's logo
+// named by its exported (content-hashed) file, the head-start script, and the compressed copies
+// of every text file.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { precompress } from '../server/precompress.ts';
+import storedKeys from '../src/contract/storedKeys.json' with { type: 'json' };
+
+const SPLASH_LOGO = '%SPLASH_LOGO%';
+const PICTURES = 'assets/src/Images';
+
+/** The exported (content-hashed) path of one of the app's pictures. */
+function picture(outDir: string, name: string, type: string): string {
+  const folder = join(outDir, PICTURES);
+  const file = new RegExp(`^${name}\\.[0-9a-f]+\\.${type}$`);
+  const found = existsSync(folder) && readdirSync(folder).find((entry) => file.test(entry));
+  if (!found) throw new Error(`no exported ${name}.${type} in ${folder}`);
+  return `/${PICTURES}/${found}`;
+}
+
+function linkSplashLogo(outDir: string): void {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(SPLASH_LOGO)) return;
+  writeFileSync(page, html.replaceAll(SPLASH_LOGO, picture(outDir, 'logo', 'png')));
+}
+
+const SCRIPTS = '/_expo/static/js/web/';
+// What a returning member's start fetches after the first chunk: the stack and the tabs.
+const LOGGED_IN_ROAD = ['Navigation', 'Tabbar'];
+
+/** Each chunk's files as the first chunk lists them for its loader. */
+function chunkFiles(firstChunk: string, name: string): string[] {
+  const list = new RegExp(`\\[("${SCRIPTS}${name}-[0-9a-f]+\\.js"(?:,"[^"]+")*)\\]`).exec(
+    firstChunk,
+  );
+  if (!list) throw new Error(`the first chunk lists no files for ${name}`);
+  return JSON.parse(`[${list[1]}]`) as string[];
+}
+
+/**
+ * A small script the page runs as soon as it arrives, beside the first chunk: for a member who
+ * is logged in, it has the browser fetch the stack's and the tabs' files at once, instead of
+ * after the first chunk has been run, and the home banner (home's largest paint) at high
+ * priority. Named by its content, like the chunks.
+ */
+function writeHeadStart(outDir: string): void {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const first = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+  // Only the app's own page (the one with the splash) has these roads.
+  if (!first || !html.includes('id="splash"') || html.includes('head-start-')) return;
+  const code = readFileSync(join(outDir, first), 'utf8');
+  const files = [...new Set(LOGGED_IN_ROAD.flatMap((name) => chunkFiles(code, name)))];
+  const links = [
+    ...files.map((href) => ({ rel: 'preload', as: 'script', href })),
+    { rel: 'preload', as: 'image', href: picture(outDir, 'main', 'jpg'), fetchPriority: 'high' },
+  ];
+  const script =
+    `try{if(localStorage.getItem(${JSON.stringify(storedKeys.loginMarker)}))` +
+    `for(const link of ${JSON.stringify(links)})` +
+    `document.head.appendChild(Object.assign(document.createElement("link"),link))}catch{}\n`;
+  const hash = createHash('md5').update(script).digest('hex');
+  const name = `${SCRIPTS}head-start-${hash}.js`;
+  writeFileSync(join(outDir, name), script);
+  writeFileSync(page, html.replace('</head>', `<script src="${name}" async></script></head>`));
+}
+
+export function finishWebExport(outDir: string): void {
+  linkSplashLogo(outDir);
+  writeHeadStart(outDir);
+  precompress(outDir);
+}

@@ -1,0 +1,2 @@
+/** Android shows its own launch screen, which the platform takes away. */
+export function hideSplash(): void {}

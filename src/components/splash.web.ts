@@ -1,0 +1,4 @@
+/** Takes away the splash that index.html draws before any script runs. */
+export function hideSplash(): void {
+  document.getElementById('splash')?.remove();
+}
