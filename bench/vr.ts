@@ -21,7 +21,7 @@ const FRAMES = 600;
 const BUDGET_MS = 1000 / 90;
 
 type Page = Awaited<ReturnType<BrowserContext['newPage']>>;
-type Times = { frame: number[]; own: number[]; fps: number };
+type Times = { frame: number[]; own: number[]; uploads: number[]; fps: number };
 type Build = { name: string; dir: string; runs: { waiting: Times[]; playing: Times[] } };
 
 const { values } = parseArgs({ options: { against: { type: 'string' } } });
@@ -40,6 +40,7 @@ async function sample(page: Page): Promise<Times> {
   await page.evaluate(() => {
     window.emulated.frameMs = [];
     window.emulated.emulatorMs = [];
+    window.emulated.videoUploads = [];
     (window as unknown as { benchStart: number }).benchStart = performance.now();
   });
   // A loaded machine's emulator may draw no more than a few frames a second.
@@ -51,6 +52,7 @@ async function sample(page: Page): Promise<Times> {
     return {
       frame,
       own,
+      uploads: window.emulated.videoUploads.slice(0, count),
       fps: window.emulated.frameMs.length / ((performance.now() - start) / 1000),
     };
   }, FRAMES);
@@ -136,12 +138,23 @@ try {
   }
 
   const ms = (value: number) => `${value.toFixed(2)} ms`;
+  // A video frame's upload is the one big step in a frame, and how many frames carry one
+  // follows the frame rate the emulator reached: told apart so that runs compare.
+  const uploadSplit = (runs: Times[]) => {
+    const own = runs.flatMap((run) => run.own);
+    const uploads = runs.flatMap((run) => run.uploads);
+    const part = (uploaded: boolean) =>
+      stats(own.filter((_, index) => uploads[index]! > 0 === uploaded)).median;
+    const share = uploads.filter((count) => count > 0).length / uploads.length;
+    return { withUpload: share > 0 ? part(true) : NaN, withoutUpload: part(false), share };
+  };
   const pooled = (runs: Times[], key: 'frame' | 'own') => stats(runs.flatMap((run) => run[key]));
   const fps = builds.flatMap((build) => build.runs.playing.map((run) => run.fps));
   const column = (build: Build, state: 'waiting' | 'playing') => ({
     title: `${state === 'waiting' ? 'waiting room' : 'session playing'}${builds.length > 1 ? `, ${build.name}` : ''}`,
     frame: pooled(build.runs[state], 'frame'),
     own: pooled(build.runs[state], 'own'),
+    ...uploadSplit(build.runs[state]),
   });
   // Each pair with its ratio: playing ÷ waiting alone, this build ÷ the other side by side.
   const [first, second] = builds;
@@ -170,6 +183,20 @@ try {
         return `| ${part === 'frame' ? 'frame callback' : "page's own"}, ${key} | ${cells.join(' | ')} |`;
       }),
     ),
+    ...(
+      [
+        ["page's own, median without a video upload", 'withoutUpload'],
+        ["page's own, median with a video upload", 'withUpload'],
+      ] as const
+    ).map(([label, key]) => {
+      const cells = pairs.flatMap(([a, b]) => [
+        ms(a![key]),
+        ms(b![key]),
+        `${(b![key] / a![key]).toFixed(2)}×`,
+      ]);
+      return `| ${label} | ${cells.join(' | ')} |`;
+    }),
+    `| frames with a video upload | ${pairs.flatMap(([a, b]) => [`${(a!.share * 100).toFixed(0)} %`, `${(b!.share * 100).toFixed(0)} %`, '']).join(' | ')} |`,
   ];
   console.log(lines.join('\n'));
   const results = join(projectRoot, 'bench', 'results');
@@ -178,8 +205,8 @@ try {
   const summary = builds.map((build) => ({
     name: build.name,
     dir: build.dir,
-    waiting: { frame: pooled(build.runs.waiting, 'frame'), own: pooled(build.runs.waiting, 'own') },
-    playing: { frame: pooled(build.runs.playing, 'frame'), own: pooled(build.runs.playing, 'own') },
+    waiting: column(build, 'waiting'),
+    playing: column(build, 'playing'),
   }));
   writeFileSync(file, JSON.stringify({ rate, frames: FRAMES, rounds, builds: summary }, null, 2));
 } finally {

@@ -10,6 +10,8 @@ export type Emulated = {
   /** Each frame callback's time, and the part of it spent in the emulator's pose and view calls. */
   frameMs: number[];
   emulatorMs: number[];
+  /** How many video frames each frame callback uploaded to a texture. */
+  videoUploads: number[];
   active(): boolean;
   /** The session's frame rate, as the page set it. */
   frameRate(): number | undefined;
@@ -54,6 +56,7 @@ export async function newQuest(browser: Browser): Promise<BrowserContext> {
       frames: 0,
       frameMs: [],
       emulatorMs: [],
+      videoUploads: [],
       active: () => device.activeSession !== undefined,
       frameRate: () => device.activeSession?.frameRate,
       dispatch: (method, params) => device.remote.dispatch(method, params),
@@ -84,16 +87,25 @@ export async function newQuest(browser: Browser): Promise<BrowserContext> {
       'fillJointRadii',
     ]);
     timed(runtime.XRWebGLLayer.prototype, ['getViewport']);
+    let videoUploads = 0;
+    const webgl = WebGL2RenderingContext.prototype;
+    const upload = webgl.texImage2D as (...args: unknown[]) => void;
+    webgl.texImage2D = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+      if (args.at(-1) instanceof HTMLVideoElement) videoUploads++;
+      upload.apply(this, args);
+    } as typeof webgl.texImage2D;
     // Each of the page's frame callbacks, counted and timed.
     const prototype = runtime.XRSession.prototype;
     const request = prototype.requestAnimationFrame;
     prototype.requestAnimationFrame = function (callback: (time: number, frame: unknown) => void) {
       return request.call(this, (time: number, frame: unknown) => {
         emulatorMs = 0;
+        videoUploads = 0;
         const started = performance.now();
         callback(time, frame);
         emulated.frameMs.push(performance.now() - started);
         emulated.emulatorMs.push(emulatorMs);
+        emulated.videoUploads.push(videoUploads);
         emulated.frames++;
       });
     };
