@@ -137,7 +137,9 @@ try {
     }
   }
 
-  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  // No upload in the waiting room: no time with one, shown as a dash.
+  const ms = (value: number) => (Number.isNaN(value) ? '–' : `${value.toFixed(2)} ms`);
+  const ratio = (value: number) => (Number.isNaN(value) ? '–' : `${value.toFixed(2)}×`);
   // A video frame's upload is the one big step in a frame, and how many frames carry one
   // follows the frame rate the emulator reached: told apart so that runs compare.
   const uploadSplit = (runs: Times[]) => {
@@ -178,7 +180,7 @@ try {
         const cells = pairs.flatMap(([a, b]) => [
           ms(a![part][key]),
           ms(b![part][key]),
-          `${(b![part][key] / a![part][key]).toFixed(2)}×`,
+          ratio(b![part][key] / a![part][key]),
         ]);
         return `| ${part === 'frame' ? 'frame callback' : "page's own"}, ${key} | ${cells.join(' | ')} |`;
       }),
@@ -189,11 +191,7 @@ try {
         ["page's own, median with a video upload", 'withUpload'],
       ] as const
     ).map(([label, key]) => {
-      const cells = pairs.flatMap(([a, b]) => [
-        ms(a![key]),
-        ms(b![key]),
-        `${(b![key] / a![key]).toFixed(2)}×`,
-      ]);
+      const cells = pairs.flatMap(([a, b]) => [ms(a![key]), ms(b![key]), ratio(b![key] / a![key])]);
       return `| ${label} | ${cells.join(' | ')} |`;
     }),
     `| frames with a video upload | ${pairs.flatMap(([a, b]) => [`${(a!.share * 100).toFixed(0)} %`, `${(b!.share * 100).toFixed(0)} %`, '']).join(' | ')} |`,
