@@ -7,7 +7,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export type Emulated = {
   frames: number;
+  /** Each frame callback's time, and the part of it spent in the emulator's pose and view calls. */
   frameMs: number[];
+  emulatorMs: number[];
+  /** How many video frames each frame callback uploaded to a texture. */
+  videoUploads: number[];
   active(): boolean;
   /** The session's frame rate, as the page set it. */
   frameRate(): number | undefined;
@@ -51,19 +55,57 @@ export async function newQuest(browser: Browser): Promise<BrowserContext> {
     const emulated: Emulated = {
       frames: 0,
       frameMs: [],
+      emulatorMs: [],
+      videoUploads: [],
       active: () => device.activeSession !== undefined,
       frameRate: () => device.activeSession?.frameRate,
       dispatch: (method, params) => device.remote.dispatch(method, params),
       cutEvents: () => cuts.forEach((cut) => cut()),
     };
+    // The emulator computes in JavaScript what a headset's runtime hands over natively: the
+    // poses and views the page asks for inside its frame. Timed apart (outermost calls only).
+    let emulatorMs = 0;
+    let depth = 0;
+    const timed = (prototype: Record<string, unknown>, names: string[]) => {
+      for (const name of names) {
+        const method = prototype[name] as (...args: unknown[]) => unknown;
+        prototype[name] = function (this: unknown, ...args: unknown[]) {
+          const started = depth++ === 0 ? performance.now() : 0;
+          try {
+            return method.apply(this, args);
+          } finally {
+            if (--depth === 0) emulatorMs += performance.now() - started;
+          }
+        };
+      }
+    };
+    timed(runtime.XRFrame.prototype, [
+      'getPose',
+      'getViewerPose',
+      'getJointPose',
+      'fillPoses',
+      'fillJointRadii',
+    ]);
+    timed(runtime.XRWebGLLayer.prototype, ['getViewport']);
+    let videoUploads = 0;
+    const webgl = WebGL2RenderingContext.prototype;
+    const upload = webgl.texImage2D as (...args: unknown[]) => void;
+    webgl.texImage2D = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+      if (args.at(-1) instanceof HTMLVideoElement) videoUploads++;
+      upload.apply(this, args);
+    } as typeof webgl.texImage2D;
     // Each of the page's frame callbacks, counted and timed.
     const prototype = runtime.XRSession.prototype;
     const request = prototype.requestAnimationFrame;
     prototype.requestAnimationFrame = function (callback: (time: number, frame: unknown) => void) {
       return request.call(this, (time: number, frame: unknown) => {
+        emulatorMs = 0;
+        videoUploads = 0;
         const started = performance.now();
         callback(time, frame);
         emulated.frameMs.push(performance.now() - started);
+        emulated.emulatorMs.push(emulatorMs);
+        emulated.videoUploads.push(videoUploads);
         emulated.frames++;
       });
     };

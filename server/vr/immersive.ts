@@ -12,6 +12,7 @@ import {
   Matrix4,
   Mesh,
   MeshBasicMaterial,
+  type Object3D,
   PerspectiveCamera,
   PlaneGeometry,
   Raycaster,
@@ -46,6 +47,14 @@ async function referenceSpaceType(session: XRSession): Promise<XRReferenceSpaceT
 
 function plane(width: number, height: number, material: MeshBasicMaterial): Mesh {
   return new Mesh(new PlaneGeometry(width, height), material);
+}
+
+/** For what never moves: its matrix is made once, not again in every frame. */
+function fixInPlace(...objects: Object3D[]): void {
+  for (const object of objects) {
+    object.updateMatrix();
+    object.matrixAutoUpdate = false;
+  }
 }
 
 function screenVideo(): HTMLVideoElement {
@@ -87,6 +96,7 @@ function buildRoom(room: Group) {
     new MeshBasicMaterial({ color: 0x1a2632 }),
   );
   bezel.position.set(0, EYE_HEIGHT, -SCREEN.distance - 0.01);
+  fixInPlace(floor, halo, glow, bezel);
   room.add(floor, halo, glow, bezel);
 }
 
@@ -114,6 +124,7 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
   const camera = new PerspectiveCamera(70, window.innerWidth / window.innerHeight, 0.05, 50);
   const world = new Group();
   if (spaceType === 'local') world.position.y = -EYE_HEIGHT;
+  fixInPlace(world);
   scene.add(world);
   buildRoom(world);
 
@@ -125,10 +136,8 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
   const screenMaterial = new MeshBasicMaterial({ map: waiting.texture });
   const screen = plane(SCREEN.width, SCREEN.height, screenMaterial);
   screen.position.set(0, EYE_HEIGHT, -SCREEN.distance);
-  const pulse = new Mesh(
-    new RingGeometry(0.15, 0.17, 64),
-    new MeshBasicMaterial({ color: ACCENT, transparent: true }),
-  );
+  const pulseMaterial = new MeshBasicMaterial({ color: ACCENT, transparent: true });
+  const pulse = new Mesh(new RingGeometry(0.15, 0.17, 64), pulseMaterial);
   pulse.position.set(0, EYE_HEIGHT + 0.2, -SCREEN.distance + 0.01);
   const title = titlePanel(() => presented?.title ?? '');
   const titleLine = plane(
@@ -144,6 +153,7 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
     new MeshBasicMaterial({ map: exit.texture, transparent: true }),
   );
   exitControl.position.set(0, EXIT.y, -EXIT.distance);
+  fixInPlace(screen, titleLine, exitControl);
   world.add(screen, pulse, titleLine, exitControl);
 
   const rays: XRTargetRaySpace[] = [0, 1].map((index) => {
@@ -161,13 +171,36 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
   });
 
   const raycaster = new Raycaster();
+  raycaster.far = RAY_LENGTH;
   const rotation = new Matrix4();
+  const hits: ReturnType<Raycaster['intersectObject']> = [];
   function aimsAtExit(controller: XRTargetRaySpace): boolean {
     rotation.identity().extractRotation(controller.matrixWorld);
     raycaster.ray.origin.setFromMatrixPosition(controller.matrixWorld);
     raycaster.ray.direction.set(0, 0, -1).applyMatrix4(rotation);
-    raycaster.far = RAY_LENGTH;
-    return raycaster.intersectObject(exitControl, false).length > 0;
+    hits.length = 0;
+    return raycaster.intersectObject(exitControl, false, hits).length > 0;
+  }
+
+  // Where each ray was last cast from (at first a zero scale, which no pose has), and whether
+  // it hit: a ray that has not moved is not cast again.
+  const aimedFrom = rays.map(() => new Matrix4().makeScale(0, 0, 0));
+  const aiming = rays.map(() => false);
+  function aimedAtExit(): boolean {
+    let aimed = false;
+    for (let index = 0; index < rays.length; index++) {
+      const controller = rays[index]!;
+      if (!controller.visible) {
+        aiming[index] = false;
+        continue;
+      }
+      if (!aimedFrom[index]!.equals(controller.matrixWorld)) {
+        aimedFrom[index]!.copy(controller.matrixWorld);
+        aiming[index] = aimsAtExit(controller);
+      }
+      aimed ||= aiming[index]!;
+    }
+    return aimed;
   }
 
   function show(item: Presented | null): void {
@@ -222,9 +255,9 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
     if (pulse.visible) {
       const phase = (Math.sin(time / 380) + 1) / 2;
       pulse.scale.setScalar(0.85 + 0.15 * phase);
-      (pulse.material as MeshBasicMaterial).opacity = 0.45 + 0.55 * phase;
+      pulseMaterial.opacity = 0.45 + 0.55 * phase;
     }
-    const aimed = rays.some((controller) => controller.visible && aimsAtExit(controller));
+    const aimed = aimedAtExit();
     if (aimed !== pointed) {
       pointed = aimed;
       exit.draw();
