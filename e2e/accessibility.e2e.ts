@@ -79,6 +79,8 @@ test('axe finds nothing serious on any screen of the road, nor a control out of 
   await audit(page, 'login');
 
   await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  // Until the recovery screen is up, the last e-mail field is the login's.
+  await page.getByText('Enter Your Email We Will Send You A Code').waitFor();
   await page.getByRole('textbox', { name: 'Enter Your Email' }).last().fill(demo.email);
   await audit(page, 'recovery');
   await page.getByRole('button', { name: 'SEND CODE', exact: true }).click();
