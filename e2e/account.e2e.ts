@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { newPhone, shot, submitLogin } from './support.ts';
+import { assertTokenEnded, newPhone, shot, submitLogin } from './support.ts';
 
 const outbox = process.env.E2E_OUTBOX!;
 
@@ -103,16 +103,7 @@ test('a new member signs up, edits the profile, recovers the password and logs o
   await page.getByText('Logout', { exact: true }).click();
   await page.getByText("Let's get started!").waitFor();
   // After the removals, the token is ended on the service too.
-  const ended = await logout;
-  assert.equal(ended.status(), 200);
-  const bearer = ended
-    .request()
-    .headers()
-    .authorization!.replace(/^Bearer /, '');
-  const user = await fetch(new URL('/app/api/user', ended.url()), {
-    headers: { Authorization: `Bearer ${bearer}` },
-  });
-  assert.equal(user.status, 401);
+  await assertTokenEnded(logout);
 
   const kept = await page.evaluate(() => Object.keys(localStorage));
   assert.ok(!kept.includes('mobileid'));

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { api, logIn, newPhone, openHeadset, serviceToken, shot } from './support.ts';
+import {
+  api,
+  assertTokenEnded,
+  logIn,
+  newPhone,
+  openHeadset,
+  serviceToken,
+  shot,
+} from './support.ts';
 
 type Video = { id: number; title: string; video: string };
 
@@ -62,12 +70,6 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
   const logout = headset.page.waitForResponse((reply) => reply.url().endsWith('/app/api/logout'));
   await headset.page.locator('#signout').click();
   await headset.page.locator('#email').waitFor();
-  const ended = await logout;
-  assert.equal(ended.status(), 200);
-  const bearer = ended
-    .request()
-    .headers()
-    .authorization!.replace(/^Bearer /, '');
-  assert.equal((await api('/app/api/user', bearer)).status, 401);
+  await assertTokenEnded(logout);
   await headset.context.close();
 });

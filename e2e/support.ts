@@ -4,7 +4,13 @@ import { mkdirSync } from 'node:fs';
 import assert from 'node:assert/strict';
 import { after, afterEach, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Response,
+} from 'playwright-core';
 
 export const origin = required('E2E_ORIGIN');
 export const demo = { email: required('E2E_DEMO_EMAIL'), password: required('E2E_DEMO_PASSWORD') };
@@ -110,6 +116,17 @@ export async function api(path: string, token?: string): Promise<{ status: numbe
     headers: token ? { Authorization: `Bearer ${token}` } : {},
   });
   return { status: response.status, body: await response.json() };
+}
+
+/** A logout that was answered 200, and whose bearer the service no longer takes. */
+export async function assertTokenEnded(logout: Promise<Response>): Promise<void> {
+  const ended = await logout;
+  assert.equal(ended.status(), 200);
+  const bearer = ended
+    .request()
+    .headers()
+    .authorization!.replace(/^Bearer /, '');
+  assert.equal((await api('/app/api/user', bearer)).status, 401);
 }
 
 export async function serviceToken(): Promise<string> {
