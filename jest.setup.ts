@@ -1,5 +1,7 @@
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { isTabTimerWarning } from './src/testing/tabTimerWarning';
+
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -35,14 +37,9 @@ jest.spyOn(console, 'log').mockImplementation((first?: unknown, ...rest: unknown
 });
 void require('./src/languages/i18n').initializeI18n();
 
-// The tab view clears its transition flag on a timer of its own, 32 ms after each tab change,
-// which no test can wrap in act(); that one update is expected. Every other warning still shows.
+// The tab bar's own timer warning is expected (see isTabTimerWarning); every other warning shows.
 const error = console.error;
 // A plain function, not a spy: tests spy on console.error and restore it to this.
-console.error = (first?: unknown, ...rest: unknown[]) => {
-  const tabTimer =
-    typeof first === 'string' &&
-    first.includes('not wrapped in act') &&
-    rest[0] === 'BottomTabView';
-  if (!tabTimer) error(first, ...rest);
+console.error = (...args: unknown[]) => {
+  if (!isTabTimerWarning(args)) error(...args);
 };

@@ -19,6 +19,7 @@ import {
 } from '@/testing/forms';
 import { json, startLocalServer } from '@/testing/localServer';
 import { installHostHttp } from '@/testing/realHttp';
+import { isTabTimerWarning } from '@/testing/tabTimerWarning';
 import { currentRoute, notices, settle } from '@/testing/renderApp';
 
 jest.mock('@/service/config', () => require('@/testing/localServer').movableConfig());
@@ -47,6 +48,7 @@ afterEach(() => {
   jest.useRealTimers();
   errorLines.mockRestore();
 });
+const errorCalls = () => errorLines.mock.calls.filter((args) => !isTabTimerWarning(args));
 
 /** The form's own request waits until the test answers it; the user record is at hand. */
 function holdReply(form: Form) {
@@ -127,7 +129,7 @@ describe.each(formNames)('%s closed while its request runs', (name) => {
     await waitFor(accepted[name].arrives);
     await settle();
     expect(notices()).toEqual([]);
-    expect(errorLines).not.toHaveBeenCalled();
+    expect(errorCalls()).toEqual([]);
   });
 
   test('a refusal still shows its notice, where the member now is', async () => {
@@ -138,7 +140,7 @@ describe.each(formNames)('%s closed while its request runs', (name) => {
     await settle();
     expect(currentRoute()).toBe(left);
     // Sign-up writes its refusals to the console as well; nothing else is written.
-    const lines = errorLines.mock.calls.map(([label]) => label);
+    const lines = errorCalls().map(([label]) => label);
     expect(lines).toEqual(name === 'Signup' ? ['Signup failed:'] : []);
     if (name === 'Login') expect(await stored()).toEqual({ token: 'tok-1', mobileid: null });
   });
