@@ -2,16 +2,15 @@
 // Run: npx node bench/catalogue.ts [--duration 10] [--connections 50]
 // The service runs in this process; autocannon runs as its own process so the load
 // generator does not share the service's event loop.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { Logger } from '../server/log.ts';
 import { startService } from '../server/service.ts';
+import { autocannon } from './autocannon.ts';
 
 const TARGET_RPS = 1000;
 const TARGET_P99_MS = 50;
@@ -33,28 +32,8 @@ type Result = {
 };
 
 function runAutocannon(url: string, token: string): Promise<Result> {
-  const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
-  const args = [
-    cli,
-    '--json',
-    '-c',
-    values.connections!,
-    '-d',
-    values.duration!,
-    '-H',
-    `Authorization=Bearer ${token}`,
-    url,
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0) return reject(new Error(`autocannon exited with ${code}`));
-      resolve(JSON.parse(out.trim().split('\n').pop()!) as Result);
-    });
-  });
+  const args = ['-c', values.connections!, '-d', values.duration!];
+  return autocannon<Result>([...args, '-H', `Authorization=Bearer ${token}`, url]);
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));

@@ -5,7 +5,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -13,6 +12,7 @@ import { parseArgs } from 'node:util';
 import pg from 'pg';
 
 import { startCluster } from '../server/postgres-cluster.ts';
+import { autocannon } from './autocannon.ts';
 
 const EMAIL = 'demo@quillora.example';
 const PASSWORD = randomBytes(12).toString('base64url');
@@ -37,16 +37,8 @@ type Result = {
   timeouts: number;
 };
 
-function autocannon(url: string, count: number, extra: string[]): Promise<Result> {
-  const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
-  const args = [cli, '--json', '-c', String(count), '-d', values.duration!, ...extra, url];
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.on('error', fail);
-    child.on('close', () => done(JSON.parse(out.trim().split('\n').pop()!) as Result));
-  });
+function loadOne(url: string, count: number, extra: string[]): Promise<Result> {
+  return autocannon<Result>(['-c', String(count), '-d', values.duration!, ...extra, url]);
 }
 
 // The loaders' sum of requests/s; the worst loader's p99 stands for the setup.
@@ -54,7 +46,7 @@ async function load(urls: string[], path: string, extra: (url: string) => Promis
   const results = await Promise.all(
     Array.from({ length: LOADERS }, async (_, i) => {
       const url = urls[i % urls.length]!;
-      return autocannon(`${url}${path}`, Math.max(1, connections / LOADERS), await extra(url));
+      return loadOne(`${url}${path}`, Math.max(1, connections / LOADERS), await extra(url));
     }),
   );
   return {

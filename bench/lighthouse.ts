@@ -15,7 +15,8 @@ import { buildWeb } from '../scripts/build-web.ts';
 import { appEnvFor } from '../scripts/settings.ts';
 import { projectRoot } from './start/paths.ts';
 import { markdownTable, median, ms } from './start/report.ts';
-import { DEMO_EMAIL, freePort, startService } from './start/service.ts';
+import { freePort } from '../server/testing/free-port.ts';
+import { DEMO_EMAIL, startService } from './start/service.ts';
 
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
 const runs = Number(options.runs);

@@ -3,9 +3,7 @@
 // old scrypt cost, libuv's four threads) and of this tree ("after"), one after the other
 // on this machine, each in a process of its own.
 // Run: npx node bench/login.ts [--duration 10] [--before <commit>]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,6 +13,7 @@ import {
   startServiceProcess,
   withCheckout,
 } from './service-process.ts';
+import { autocannon } from './autocannon.ts';
 
 // The last commit before the hash queue and the new cost.
 const BEFORE = 'ec3e514e729fbe97c0199742864fddcf8f865c45';
@@ -37,18 +36,11 @@ type Result = {
   statusCodeStats?: Record<string, { count: number }>;
 };
 
-function autocannon(url: string, connections: number, password: string): Promise<Result> {
-  const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+function logIns(url: string, connections: number, password: string): Promise<Result> {
   const body = new URLSearchParams({ password, email: EMAIL }).toString();
-  const args = [cli, '--json', '-c', String(connections), '-d', String(seconds), '-m', 'POST'];
+  const args = ['-c', String(connections), '-d', String(seconds), '-m', 'POST'];
   args.push('-H', 'Content-Type=application/x-www-form-urlencoded', '-b', body, url);
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.on('error', fail);
-    child.on('close', () => done(JSON.parse(out.trim().split('\n').pop()!) as Result));
-  });
+  return autocannon<Result>(args, 'ignore');
 }
 
 // Thumbnails one after another on one kept-alive connection, as an open page asks for
@@ -100,11 +92,11 @@ async function measure(name: string, root: string): Promise<Row> {
     RATE_LIMIT_PER_ADDRESS: '0',
   });
   try {
-    const login = await autocannon(`${url}/app/api/login`, 50, PASSWORD);
+    const login = await logIns(`${url}/app/api/login`, 50, PASSWORD);
     const sampler = sampleThumbnails(url);
     await new Promise((done) => setTimeout(done, 2000));
     const floodStart = performance.now();
-    const flood = await autocannon(`${url}/app/api/login`, 200, 'not the password');
+    const flood = await logIns(`${url}/app/api/login`, 200, 'not the password');
     const samples = await sampler.stop();
     // The first second of the flood is its ramp-up.
     const idle = between(samples, 0, floodStart);

@@ -24,7 +24,8 @@ import { finishWebExport } from '../scripts/finish-web.ts';
 import { expoExport, measureHermes, measureWeb } from './start/exports.ts';
 import { installedVersions, makeHelloWorld, WELCOME_TEXT } from './start/hello-world.ts';
 import { projectRoot } from './start/paths.ts';
-import { DEMO_EMAIL, freePort, startService, writeCatalogue } from './start/service.ts';
+import { freePort } from '../server/testing/free-port.ts';
+import { DEMO_EMAIL, startService, writeCatalogue } from './start/service.ts';
 import { summarise, tables, type Measured } from './start/tables.ts';
 
 const { values: options } = parseArgs({

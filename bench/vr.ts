@@ -15,7 +15,8 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { VR_BUILD, buildVr } from '../scripts/build-vr.ts';
 import { framesAfter, launchWithWebGl, newQuest, signIn, type Member } from '../e2e/quest.ts';
 import { projectRoot } from './start/paths.ts';
-import { DEMO_EMAIL, freePort, startService } from './start/service.ts';
+import { freePort } from '../server/testing/free-port.ts';
+import { DEMO_EMAIL, startService } from './start/service.ts';
 
 const FRAMES = 600;
 const BUDGET_MS = 1000 / 90;

@@ -3,22 +3,13 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildVr } from '../scripts/build-vr.ts';
 import { buildWeb } from '../scripts/build-web.ts';
 import { appEnvFor } from '../scripts/settings.ts';
-
-/** A port nobody listens on now, so two runs on one machine never meet. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
+import { freePort } from '../server/testing/free-port.ts';
 
 // The export is built for one origin, so the port is chosen before the build.
 const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();

@@ -4,10 +4,11 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+
+import { freePort } from './testing/free-port.ts';
 
 const run = promisify(execFile);
 
@@ -32,17 +33,6 @@ export function findPostgres(): { bin: string } | { missing: string } {
     : [];
   if (versions.length > 0) return { bin: join(debian, versions[0]!, 'bin') };
   return { missing: 'no PostgreSQL server programs (initdb, pg_ctl) on this machine' };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const NOBODY = { uid: 65534, gid: 65534 };

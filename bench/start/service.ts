@@ -2,24 +2,12 @@
 // a catalogue of any size written straight into its SQLite tables.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { projectRoot } from './paths.ts';
 
 export const DEMO_EMAIL = 'demo@quillora.example';
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 export type Service = { origin: string; stop(): Promise<void> };
 
