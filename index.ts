@@ -1,6 +1,7 @@
+// Expo comes first, with the register: the start gate's early fetch needs its chunk loader.
+import { registerApp } from './src/app/register';
 import { App } from './src/app/App';
 import { initializeI18n } from './src/languages/i18n';
-import { registerApp } from './src/app/register';
 
 // The language start-up runs beside the start gate's read; the gate waits for both.
 void initializeI18n();

@@ -122,6 +122,26 @@ test('a stack that could not arrive at the start comes at the next tap', async (
   await context.close();
 });
 
+test('a returning start whose home cannot arrive tells so, and draws home once back online', async () => {
+  let blocked = true;
+  const { context, page, errors } = await watchedPhone(async (page) => {
+    await page.addInitScript(() => localStorage.setItem('mobileid', 'e2e'));
+    await page.route(/\/(StartHome|Navigation|Tabbar)-[0-9a-f]+\.js$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+  });
+  await toldUnreachable(page, 'offline-returning-start');
+  // No screen was drawn, and the splash does not stand over the notice.
+  assert.equal(await page.locator('#splash').count(), 0);
+
+  blocked = false;
+  await offline(context, page, async () => undefined);
+  await visible(page, 'Your Sessions').waitFor();
+  await page.locator('a[role="tab"]').first().waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a language chosen offline is neither stored nor shown; chosen again online it is', async () => {
   const { context, page, errors } = await watchedPhone();
   await page.getByText('SELECT LANGUAGE', { exact: true }).click();

@@ -28,8 +28,9 @@ function linkSplashLogo(outDir: string): void {
 }
 
 const SCRIPTS = '/_expo/static/js/web/';
-// What a returning member's start fetches after the first chunk: the stack and the tabs.
-const LOGGED_IN_ROAD = ['Navigation', 'Tabbar'];
+// What a returning member's start fetches after the first chunk: home's picture, the stack and
+// the tabs.
+const LOGGED_IN_ROAD = ['StartHome', 'Navigation', 'Tabbar'];
 
 /** Each chunk's files as the first chunk lists them for its loader. */
 function chunkFiles(firstChunk: string, name: string): string[] {
@@ -41,10 +42,10 @@ function chunkFiles(firstChunk: string, name: string): string[] {
 }
 
 /**
- * A small script the page runs as soon as it arrives, beside the first chunk: for a member who
- * is logged in, it has the browser fetch the stack's and the tabs' files at once, instead of
- * after the first chunk has been run, and the home banner (home's largest paint) at high
- * priority. Named by its content, like the chunks.
+ * A small script the page runs just before the first chunk: for a member who is logged in, it
+ * has the browser fetch home's picture's, the stack's and the tabs' files while the first chunk
+ * runs, instead of after, and the home banner (home's largest paint) at high priority. Named by
+ * its content, like the chunks.
  */
 function writeHeadStart(outDir: string): void {
   const page = join(outDir, 'index.html');
@@ -65,7 +66,10 @@ function writeHeadStart(outDir: string): void {
   const hash = createHash('md5').update(script).digest('hex');
   const name = `${SCRIPTS}head-start-${hash}.js`;
   writeFileSync(join(outDir, name), script);
-  writeFileSync(page, html.replace('</head>', `<script src="${name}" async></script></head>`));
+  // Deferred and ahead of the chunks, it runs before them in document order: an async script
+  // that arrives while the first chunk runs waits until that is done, and asks too late.
+  const tag = `<script src="${name}" defer></script>`;
+  writeFileSync(page, html.replace(/<script src="\/_expo\//, `${tag}$&`));
 }
 
 export function finishWebExport(outDir: string): void {

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import * as i18n from '@/languages/i18n';
 import { App } from './App';
-import { Tabbar } from './routeTable';
+import { StartHomePicture, Tabbar } from './routeTable';
 
 jest.mock('./Navigation', () => {
   const { Text } = jest.requireActual('react-native');
@@ -13,7 +13,16 @@ jest.mock('./Navigation', () => {
     ),
   };
 });
-jest.mock('./routeTable', () => ({ Tabbar: { preload: jest.fn() } }));
+// Two fetched pieces that are never in until fetched; each draws its name.
+jest.mock('./routeTable', () => {
+  const { Text } = jest.requireActual('react-native');
+  const piece = (testID: string) =>
+    Object.assign(() => <Text testID={testID} />, {
+      preload: jest.fn(async () => true),
+      isLoaded: () => false,
+    });
+  return { Tabbar: piece('tabs'), StartHomePicture: piece('home-picture') };
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -32,17 +41,22 @@ test.each([
   ['no marker', null, 'WelcomeScreen'],
   ['an empty marker', '', 'WelcomeScreen'],
   ['a stored marker', 'device-1', 'Tabbar'],
-])('%s opens its stack, and only the tabs are fetched ahead', async (_name, marker, stack) => {
-  const read = jest.spyOn(AsyncStorage, 'getItem').mockResolvedValue(marker);
-  read.mockClear();
-  await render(<App />);
-  expect(await screen.findByTestId('stack')).toHaveTextContent(stack);
-  expect(read).toHaveBeenCalledTimes(1);
-  expect(read).toHaveBeenCalledWith('mobileid');
-  expect(Tabbar.preload).toHaveBeenCalledTimes(stack === 'Tabbar' ? 1 : 0);
-});
+])(
+  '%s opens its stack; only a returning start fetches home and the tabs',
+  async (_name, marker, stack) => {
+    const read = jest.spyOn(AsyncStorage, 'getItem').mockResolvedValue(marker);
+    read.mockClear();
+    await render(<App />);
+    expect(await screen.findByTestId('stack')).toHaveTextContent(stack);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledWith('mobileid');
+    const fetched = stack === 'Tabbar' ? 1 : 0;
+    expect(StartHomePicture.preload).toHaveBeenCalledTimes(fetched);
+    expect(Tabbar.preload).toHaveBeenCalledTimes(fetched);
+  },
+);
 
-test('the tabs are fetched as soon as the marker is read, while the language still comes in', async () => {
+test('home is fetched while the language comes in, and the tabs only once it is drawn', async () => {
   let languageIn: () => void = () => undefined;
   jest
     .spyOn(i18n, 'languageStarted')
@@ -50,12 +64,28 @@ test('the tabs are fetched as soon as the marker is read, while the language sti
   jest.spyOn(AsyncStorage, 'getItem').mockResolvedValue('device-1');
   await render(<App />);
   await act(async () => undefined);
-  expect(Tabbar.preload).toHaveBeenCalledTimes(1);
+  expect(StartHomePicture.preload).toHaveBeenCalledTimes(1);
+  expect(Tabbar.preload).not.toHaveBeenCalled();
   // The first screen waits for its language, so it is never drawn in English first.
   expect(screen.getByTestId('start-spinner')).toBeOnTheScreen();
-  expect(screen.queryByTestId('stack')).toBeNull();
   await act(async () => languageIn());
   expect(await screen.findByTestId('stack')).toHaveTextContent('Tabbar');
+  expect(Tabbar.preload).toHaveBeenCalledTimes(1);
+});
+
+test('the picture of home stands until the stack and the tabs are both in', async () => {
+  let tabsIn: () => void = () => undefined;
+  jest
+    .mocked(Tabbar.preload)
+    .mockReturnValueOnce(new Promise<boolean>((resolve) => (tabsIn = () => resolve(true))));
+  jest.spyOn(AsyncStorage, 'getItem').mockResolvedValue('device-1');
+  await render(<App />);
+  expect(await screen.findByTestId('home-picture')).toBeOnTheScreen();
+  await act(async () => undefined);
+  expect(screen.queryByTestId('stack')).toBeNull();
+  await act(async () => tabsIn());
+  expect(await screen.findByTestId('stack')).toHaveTextContent('Tabbar');
+  expect(screen.queryByTestId('home-picture')).toBeNull();
 });
 
 test('a failed read lets nobody in', async () => {

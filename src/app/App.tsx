@@ -6,20 +6,21 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { EarlyNotice } from '@/components/earlyNotice';
 import { languageStarted } from '@/languages/i18n';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
+import { peekStartValues } from '@/service/startValues';
 import { readLoginMarker } from '@/service/storage';
 import { lazyScreen, StartSpinner } from './lazyScreen';
-import { Tabbar, welcomeNext } from './routeTable';
+import { StartHomePicture, Tabbar, welcomeNext } from './routeTable';
 import type { Props as ShellProps } from './Navigation';
 import { providePieces } from '@/navigation/routing';
 import { colors } from '@/theme';
 
 // The stack and what comes with it are fetched after the start; until they are in, the first
-// screen stands alone: the welcome screen itself, or the spinner that the tabs replace.
+// screen stands alone: the welcome screen itself, or a picture of home that the tabs replace.
 const Shell = lazyScreen(
   'Shell',
   () => import('./Navigation'),
   ({ initialRouteName }: ShellProps) =>
-    initialRouteName === 'Tabbar' ? <StartSpinner /> : <WelcomeScreen />,
+    initialRouteName === 'Tabbar' ? <StartHomePicture /> : <WelcomeScreen />,
 );
 if (Platform.OS !== 'web') void Shell.preload();
 // A tap on the welcome screen while the stack is missing asks for it again.
@@ -50,18 +51,41 @@ const initialMetrics = initialWindowMetrics ?? {
 
 type Gate = { loading: true } | { loading: false; loggedIn: boolean };
 
+// Where the store answers at once (the browser), the gate decides in its first frame, unless the
+// first screen needs a language table fetched first. A returning member's picture of home is
+// asked for at once, while that frame is being drawn.
+const peeked = peekStartValues();
+const firstGate: Gate =
+  peeked && (!peeked.language || peeked.language === 'en')
+    ? { loading: false, loggedIn: Boolean(peeked.loginMarker) }
+    : { loading: true };
+if (peeked?.loginMarker) void StartHomePicture.preload();
+
+/**
+ * A returning member's start: the picture of home until the stack and the tabs are both in, so
+ * that they replace it in one go rather than through a spinner per piece. Their code is asked
+ * for once the picture is drawn; one that cannot arrive is asked for again by its place.
+ */
+function ReturningStart() {
+  const [ready, setReady] = useState(() => Shell.isLoaded() && Tabbar.isLoaded());
+  useEffect(() => {
+    if (ready) return;
+    void Promise.all([Shell.preload(), Tabbar.preload()]).then(() => setReady(true));
+  }, [ready]);
+  return ready ? <Shell initialRouteName="Tabbar" /> : <StartHomePicture />;
+}
+
 /** The start gate: decides once per start between the tabs and the welcome screen. */
 export function App() {
-  const [gate, setGate] = useState<Gate>({ loading: true });
+  const [gate, setGate] = useState<Gate>(firstGate);
 
   useEffect(() => {
+    if (!firstGate.loading) return;
     const loggedIn = readLoginMarker().then(
-      (marker) => {
-        // The tabs come in while the language does; the welcome road never waits for them.
-        if (marker) {
-          void Shell.preload();
-          void Tabbar.preload();
-        }
+      async (marker) => {
+        // Home's picture is drawn first, so the gate waits for its code rather than drawing a
+        // spinner first; one that cannot arrive leaves the spinner standing in.
+        if (marker) await StartHomePicture.preload();
         return Boolean(marker);
       },
       // Nobody is let in on a store error.
@@ -71,17 +95,23 @@ export function App() {
     const language = languageStarted().catch(() => undefined);
     void Promise.all([loggedIn, language]).then(([choice]) => {
       setGate({ loading: false, loggedIn: choice });
-      if (!choice) prefetchWelcomeRoads();
     });
   }, []);
+
+  const welcome = !gate.loading && !gate.loggedIn;
+  useEffect(() => {
+    if (welcome) prefetchWelcomeRoads();
+  }, [welcome]);
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.root}>
         {gate.loading ? (
           <StartSpinner />
+        ) : gate.loggedIn ? (
+          <ReturningStart />
         ) : (
-          <Shell initialRouteName={gate.loggedIn ? 'Tabbar' : 'WelcomeScreen'} />
+          <Shell initialRouteName="WelcomeScreen" />
         )}
         <EarlyNotice />
         <StatusBar style="dark" />

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
@@ -9,6 +9,7 @@ import { provideNotice } from '@/components/earlyNotice';
 import { noticeConfig } from '@/components/noticeConfig';
 import { showError } from '@/components/showToast';
 import { hideSplash } from '@/components/splash';
+import { FocusSource } from '@/navigation/focus';
 import { linkingFor } from '@/navigation/linking';
 import { navigationRef, openWaitingRoute } from '@/navigation/routing';
 import { routeTable } from './routeTable';
@@ -41,22 +42,24 @@ export function Navigation({ initialRouteName }: Props) {
     [initialRouteName],
   );
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      onReady={ready}
-      documentTitle={{ formatter: () => APP_TITLE }}
-    >
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-        {routeTable.map(([name, component]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={component as React.ComponentType<object>}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <FocusSource value={useFocusEffect}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        onReady={ready}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+          {routeTable.map(([name, component]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component as React.ComponentType<object>}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </FocusSource>
   );
 }
 

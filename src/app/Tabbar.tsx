@@ -3,43 +3,24 @@ import {
   type BottomTabBarProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { decorative } from '@/components/decorative';
 import { Home } from '@/screens/sessions/Home';
 import { openRoute } from '@/navigation/routing';
+import { tabBarBox, tabLooks } from './tabLooks';
 import { tabScreens } from './tabScreens';
 import type { TabParamList } from '@/navigation/routes';
 import { colors } from '@/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Icons are swapped per state, never tinted: each picture carries its own colour.
-const tabs = [
-  {
-    name: 'Home',
-    component: Home,
-    focused: require('@/Images/homeg.png'),
-    idle: require('@/Images/homec.png'),
-  },
-  {
-    name: 'Sessions',
-    component: tabScreens.Sessions,
-    focused: require('@/Images/vrglassesg.png'),
-    idle: require('@/Images/vrglasses.png'),
-  },
-  {
-    name: 'Profile',
-    component: tabScreens.Profile,
-    focused: require('@/Images/persong.png'),
-    idle: require('@/Images/person.png'),
-  },
-] as const satisfies readonly {
-  name: keyof TabParamList;
-  component: React.ComponentType<never>;
-  focused: ImageSourcePropType;
-  idle: ImageSourcePropType;
-}[];
+// The screen behind each tab.
+const components = { Home, ...tabScreens } satisfies Record<
+  keyof TabParamList,
+  React.ComponentType<never>
+>;
+const tabs = tabLooks.map((look) => ({ ...look, component: components[look.name] }));
 
 /** A tab whose code is not in yet is selected once it is, and not at all if it cannot arrive. */
 const selectWhenFetched = (name: keyof TabParamList) => ({
@@ -95,7 +76,7 @@ export function Tabbar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white, height: 64, paddingTop: 6, paddingBottom: 8 },
+  bar: tabBarBox,
   item: { alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
 });

@@ -13,8 +13,11 @@ const fetched = <Name extends keyof StackParamList>(
   load: () => Promise<Record<Name, ComponentType<never>>>,
 ) => [name, lazyScreen(name, load, BlankPage)] as const;
 
-/** The tabs, with the start spinner standing in while they come in, as at the start. */
-export const Tabbar = lazyScreen('Tabbar', () => import('./Tabbar'), StartSpinner);
+/** Home and the tab bar drawn ahead of their code and of the stack's, at a logged-in start. */
+export const StartHomePicture = lazyScreen('StartHome', () => import('./StartHome'), StartSpinner);
+
+/** The tabs, with home's picture standing in while they come in, as at the start. */
+export const Tabbar = lazyScreen('Tabbar', () => import('./Tabbar'), StartHomePicture);
 
 /**
  * Both stacks register the same routes, in this order. Only the welcome screen comes with the

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UNREACHABLE } from '@/service/unreachable';
+import { hideSplash } from './splash';
 
 // Code that cannot arrive is told like a request without a connection. The notices come with
 // the stack; until it is in, the same notice is drawn from what the first chunk holds.
@@ -24,6 +25,8 @@ function setEarly(message: string | null): void {
 /** The error notice for a piece of the app whose code did not arrive. */
 export function showUnreachable(): void {
   if (notice) return notice(UNREACHABLE);
+  // Nothing may stand over the notice: with no screen drawn yet, the splash still would.
+  hideSplash();
   setEarly(UNREACHABLE);
   clearTimeout(hideTimer);
   hideTimer = setTimeout(() => setEarly(null), 3000);

@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
+import { useScreenFocusEffect } from '@/navigation/focus';
 import { createClient, type ServiceClient } from '@/service/client';
 import { readToken } from '@/service/storage';
 
@@ -15,7 +15,7 @@ export function useFocusClient(onFocus?: (client: ServiceClient) => void): () =>
   useLayoutEffect(() => {
     latest.current = onFocus;
   });
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       readToken().then(
         (token) => {

@@ -7,9 +7,9 @@ import { secureStore } from './secureStore';
 // The only three values the app keeps between runs. Which of them go together, and in what
 // order, is said by the sequences that use them.
 const TOKEN = 'token';
-const LANGUAGE = 'lan';
+export const LANGUAGE = 'lan';
 // The build's head-start script reads this one too, to preload the logged-in road.
-const LOGIN_MARKER = storedKeys.loginMarker;
+export const LOGIN_MARKER = storedKeys.loginMarker;
 
 export const readToken = (): Promise<string | null> => secureStore.getItem(TOKEN);
 export const storeToken = (token: string): Promise<void> => secureStore.setItem(TOKEN, token);

@@ -1,7 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, ScrollView, StyleSheet } from 'react-native';
 
+import { useScreenFocusEffect } from '@/navigation/focus';
 import { spacing } from '@/theme';
 
 import { ScreenView } from '@/components/ScreenView';
@@ -16,7 +16,7 @@ function handleBackButtonPress(): boolean {
 }
 
 export function Home() {
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackButtonPress);
       return () => subscription.remove();

@@ -1,0 +1,68 @@
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { decorative } from '@/components/decorative';
+import { openRoute } from '@/navigation/routing';
+import { Home } from '@/screens/sessions/Home';
+import { colors } from '@/theme';
+import { tabBarBox, tabLooks } from './tabLooks';
+
+/**
+ * Home and the tab bar as a returning member first sees them, drawn before the stack's code is
+ * in, the way the welcome screen is. Home is not focused here, so it sends nothing; the stack
+ * draws both anew, in the same places, and Home's requests go from there. A tab pressed now
+ * opens once the stack is in.
+ */
+export function StartHome() {
+  return (
+    <View style={styles.page}>
+      <Home />
+      <View role="navigation" style={styles.bar}>
+        <View role="tablist" style={styles.items}>
+          {tabLooks.map((tab) => {
+            const focused = tab.name === 'Home';
+            return (
+              <Pressable
+                key={tab.name}
+                role="tab"
+                aria-selected={focused}
+                onPress={() => openRoute(tab.name)}
+                style={styles.item}
+              >
+                <View style={styles.iconBox}>
+                  <Image
+                    source={focused ? tab.focused : tab.idle}
+                    style={styles.icon}
+                    {...decorative}
+                  />
+                </View>
+                <Text style={[styles.label, focused && styles.focusedLabel]}>{tab.name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// The tab navigator's own item layout: a 31 × 28 icon box over a 10-point medium label.
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: tabBarBox,
+  items: { flex: 1, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  label: {
+    fontSize: 10,
+    fontWeight: '500',
+    color: colors.black,
+    ...Platform.select({
+      web: {
+        fontFamily:
+          'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"',
+      },
+    }),
+  },
+  focusedLabel: { color: colors.accent },
+});
