@@ -28,9 +28,9 @@ function linkSplashLogo(outDir: string): void {
 }
 
 const SCRIPTS = '/_expo/static/js/web/';
-// What a returning member's start fetches after the first chunk: home's picture, the stack and
-// the tabs.
-const LOGGED_IN_ROAD = ['StartHome', 'Navigation', 'Tabbar'];
+// What a returning member's start draws first, after the first chunk: home's picture. The stack
+// and the tabs are fetched once that is drawn.
+const LOGGED_IN_ROAD = ['StartHome'];
 
 /** Each chunk's files as the first chunk lists them for its loader. */
 function chunkFiles(firstChunk: string, name: string): string[] {
@@ -43,9 +43,9 @@ function chunkFiles(firstChunk: string, name: string): string[] {
 
 /**
  * A small script the page runs just before the first chunk: for a member who is logged in, it
- * has the browser fetch home's picture's, the stack's and the tabs' files while the first chunk
- * runs, instead of after, and the home banner (home's largest paint) at high priority. Named by
- * its content, like the chunks.
+ * has the browser fetch the files of home's picture while the first chunk runs, instead of after,
+ * and the home banner (home's largest paint) at high priority. Named by its content, like the
+ * chunks.
  */
 function writeHeadStart(outDir: string): void {
   const page = join(outDir, 'index.html');

@@ -9,6 +9,7 @@ import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { peekStartValues } from '@/service/startValues';
 import { readLoginMarker } from '@/service/storage';
 import { lazyScreen, StartSpinner } from './lazyScreen';
+import { whenPageLoaded } from './pageLoaded';
 import { StartHomePicture, Tabbar, welcomeNext } from './routeTable';
 import type { Props as ShellProps } from './Navigation';
 import { providePieces } from '@/navigation/routing';
@@ -27,19 +28,17 @@ if (Platform.OS !== 'web') void Shell.preload();
 providePieces({ stack: Shell });
 
 /**
- * Once the welcome screen is drawn, the stack and what its buttons open come in side by side
- * while the page is idle, so a tap finds them here instead of starting a chain of fetches.
+ * Once the welcome screen is drawn with its picture, the stack and what its buttons open come
+ * in side by side while the page is idle, so a tap finds them here instead of starting a chain
+ * of fetches.
  */
 function prefetchWelcomeRoads(): void {
   // Android has every screen from its one bundle already.
   if (Platform.OS !== 'web') return;
-  requestIdleCallback(
-    () => {
-      void Shell.preload();
-      for (const screen of welcomeNext) void screen.preload();
-    },
-    { timeout: 2000 },
-  );
+  whenPageLoaded(() => {
+    void Shell.preload();
+    for (const screen of welcomeNext) void screen.preload();
+  });
 }
 
 // The browser gives no insets before it is measured; the page is drawn at once without them.
@@ -64,13 +63,16 @@ if (peeked?.loginMarker) void StartHomePicture.preload();
 /**
  * A returning member's start: the picture of home until the stack and the tabs are both in, so
  * that they replace it in one go rather than through a spinner per piece. Their code is asked
- * for once the picture is drawn; one that cannot arrive is asked for again by its place.
+ * for once the picture is drawn and its banner is in; one that cannot arrive is asked for again
+ * by its place.
  */
 function ReturningStart() {
   const [ready, setReady] = useState(() => Shell.isLoaded() && Tabbar.isLoaded());
   useEffect(() => {
     if (ready) return;
-    void Promise.all([Shell.preload(), Tabbar.preload()]).then(() => setReady(true));
+    whenPageLoaded(
+      () => void Promise.all([Shell.preload(), Tabbar.preload()]).then(() => setReady(true)),
+    );
   }, [ready]);
   return ready ? <Shell initialRouteName="Tabbar" /> : <StartHomePicture />;
 }

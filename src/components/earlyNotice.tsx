@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UNREACHABLE } from '@/service/unreachable';
+import { noticeText } from './noticeText';
 import { hideSplash } from './splash';
 
 // Code that cannot arrive is told like a request without a connection. The notices come with
@@ -22,15 +23,21 @@ function setEarly(message: string | null): void {
   listeners.forEach((listener) => listener());
 }
 
-/** The error notice for a piece of the app whose code did not arrive. */
-export function showUnreachable(): void {
-  if (notice) return notice(UNREACHABLE);
+/**
+ * The error notice: the stack's own once it is in, else drawn here. Home drawn ahead of the
+ * stack can so tell of a failure without the notices library's code.
+ */
+export function showNotice(message: string): void {
+  if (notice) return notice(message);
   // Nothing may stand over the notice: with no screen drawn yet, the splash still would.
   hideSplash();
-  setEarly(UNREACHABLE);
+  setEarly(noticeText(message));
   clearTimeout(hideTimer);
   hideTimer = setTimeout(() => setEarly(null), 3000);
 }
+
+/** The error notice for a piece of the app whose code did not arrive. */
+export const showUnreachable = (): void => showNotice(UNREACHABLE);
 
 function subscribe(listener: () => void) {
   listeners.add(listener);

@@ -2,7 +2,9 @@ import Toast from 'react-native-toast-message';
 
 import { recoveryPolicy, signupPolicy } from '@/service/problems';
 import type { Problem } from '@/service/request';
+import { provideNotice } from './earlyNotice';
 import { showProblem } from './showProblem';
+import { showError } from './showToast';
 
 const refused = (status: number, body: object): Problem => ({ kind: 'refused', status, body });
 const failed = (message: string): Problem => ({ kind: 'failed', error: new Error(message) });
@@ -10,6 +12,9 @@ const body = { message: 'Unauthenticated.', errors: ['The email has already been
 
 const signup = signupPolicy('Required Field');
 const recovery = (refusal: 'errors' | 'message') => recoveryPolicy(refusal, 'Required Field');
+
+// As the stack does once it is in.
+beforeAll(() => provideNotice(showError));
 
 let errorLines: unknown[][];
 beforeEach(() => {
