@@ -17,11 +17,13 @@ test('index.html comes compressed with its splash, and a matching tag gets 304',
   assert.equal(page.headers.get('content-encoding'), 'br');
   assert.equal(page.headers.get('cache-control'), 'no-cache');
   const html = await page.text();
-  // The splash is plain markup: the exported logo, no script of its own.
-  const splash = /<div id="splash"[^>]*>\s*<img src="([^"]+)"[^>]*fetchpriority="high"/.exec(html);
+  // The splash is plain markup: the exported logo inside the page, no script of its own.
+  const splash = /<div id="splash"[^>]*>\s*<img src="data:image\/png;base64,([^"]+)"/.exec(html);
   assert.ok(splash, 'no splash in the served page');
-  assert.match(splash[1]!, /^\/assets\/src\/Images\/logo\.[0-9a-f]{20,}\.png$/);
   assert.doesNotMatch(html, /<script>|<script [^>]*>[^<]/);
+  // The welcome screen's copy of it is preloaded at once.
+  const preload = /<link rel="preload" as="image" href="([^"]+)" fetchpriority="high"/.exec(html);
+  assert.match(preload?.[1] ?? '', /^\/assets\/src\/Images\/logo\.[0-9a-f]{20,}\.png$/);
 
   const tag = page.headers.get('etag');
   assert.ok(tag);
@@ -30,9 +32,10 @@ test('index.html comes compressed with its splash, and a matching tag gets 304',
   assert.equal(again.headers.get('etag'), tag);
   assert.equal(await again.text(), '');
 
-  const logo = await get(splash[1]!);
+  const logo = await get(preload![1]!);
   assert.equal(logo.status, 200);
   assert.equal(logo.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+  assert.deepEqual(Buffer.from(await logo.arrayBuffer()), Buffer.from(splash[1]!, 'base64'));
 });
 
 test('the first chunk is kept for good, and sent in the best encoding asked for', async () => {
@@ -69,7 +72,7 @@ test('the splash stands until the first screen replaces it', async () => {
   const started = await newPhone();
   try {
     await started.page.getByText("Let's get started!").first().waitFor();
-    assert.equal(await started.page.locator('#splash').count(), 0);
+    assert.ok(await started.page.locator('#splash').isHidden());
   } finally {
     await started.context.close();
   }

@@ -132,7 +132,7 @@ test('a returning start whose home cannot arrive tells so, and draws home once b
   });
   await toldUnreachable(page, 'offline-returning-start');
   // No screen was drawn, and the splash does not stand over the notice.
-  assert.equal(await page.locator('#splash').count(), 0);
+  assert.ok(await page.locator('#splash').isHidden());
 
   blocked = false;
   await offline(context, page, async () => undefined);

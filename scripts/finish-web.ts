@@ -9,6 +9,7 @@ import { precompress } from '../server/precompress.ts';
 import storedKeys from '../src/contract/storedKeys.json' with { type: 'json' };
 
 const SPLASH_LOGO = '%SPLASH_LOGO%';
+const SPLASH_LOGO_DATA = '%SPLASH_LOGO_DATA%';
 const PICTURES = 'assets/src/Images';
 
 /** The exported (content-hashed) path of one of the app's pictures. */
@@ -20,11 +21,17 @@ function picture(outDir: string, name: string, type: string): string {
   return `/${PICTURES}/${found}`;
 }
 
+/**
+ * The welcome screen's logo is named by its exported file and preloaded; the splash carries the
+ * same picture in the page itself, so it is drawn with the page's first bytes on a slow network.
+ */
 function linkSplashLogo(outDir: string): void {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes(SPLASH_LOGO)) return;
-  writeFileSync(page, html.replaceAll(SPLASH_LOGO, picture(outDir, 'logo', 'png')));
+  const logo = picture(outDir, 'logo', 'png');
+  const data = `data:image/png;base64,${readFileSync(join(outDir, logo)).toString('base64')}`;
+  writeFileSync(page, html.replaceAll(SPLASH_LOGO_DATA, data).replaceAll(SPLASH_LOGO, logo));
 }
 
 const SCRIPTS = '/_expo/static/js/web/';
