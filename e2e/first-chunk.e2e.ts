@@ -6,6 +6,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { chunkFiles } from '../scripts/finish-web.ts';
+
 const webRoot = process.env.E2E_WEB_ROOT;
 if (!webRoot) throw new Error('E2E_WEB_ROOT is not set: run the browser tests through e2e/run.ts');
 const scripts = join(webRoot, '_expo/static/js/web');
@@ -41,6 +43,7 @@ const movedOut: [string, RegExp][] = [
   ['the gradient', /node_modules\/expo-linear-gradient\//],
   ['the notices', /node_modules\/react-native-toast-message\//],
   ['the tab bar', /\/src\/app\/Tabbar\.tsx$/],
+  ["home's picture", /\/src\/app\/StartHome\.tsx$/],
   ['the stacks', /\/src\/app\/Navigation\.tsx$/],
   ['the login form', /\/src\/screens\/account\/Login\.tsx$/],
   ['the profile', /\/src\/screens\/account\/Profile\.tsx$/],
@@ -79,3 +82,18 @@ for (const [piece, path] of movedOut) {
     );
   });
 }
+
+test("home's picture, drawn ahead of the stack, brings neither the navigator nor the notices", () => {
+  const entry = firstFiles.find((file) => file.startsWith('index-'))!;
+  const firstChunk = readFileSync(join(scripts, entry), 'utf8');
+  const modules = chunkFiles(firstChunk, 'StartHome').flatMap((path) =>
+    modulesIn(path.split('/').pop()!),
+  );
+  assert.ok(modules.some((path) => path.endsWith('/src/screens/sessions/Home.tsx')));
+  assert.deepEqual(
+    modules.filter((path) =>
+      /node_modules\/(@react-navigation|react-native-toast-message)\//.test(path),
+    ),
+    [],
+  );
+});

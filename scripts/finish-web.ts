@@ -40,7 +40,7 @@ const SCRIPTS = '/_expo/static/js/web/';
 const LOGGED_IN_ROAD = ['StartHome'];
 
 /** Each chunk's files as the first chunk lists them for its loader. */
-function chunkFiles(firstChunk: string, name: string): string[] {
+export function chunkFiles(firstChunk: string, name: string): string[] {
   const list = new RegExp(`\\[("${SCRIPTS}${name}-[0-9a-f]+\\.js"(?:,"[^"]+")*)\\]`).exec(
     firstChunk,
   );
