@@ -5,7 +5,18 @@ import { createRequire } from 'node:module';
 
 const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 
-export function autocannon<Summary>(
+/** What the benchmarks read of autocannon's summary. */
+export type Summary = {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number; max: number };
+  throughput: { average: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+  statusCodeStats?: Record<string, { count: number }>;
+};
+
+export function autocannon(
   args: string[],
   stderr: 'inherit' | 'ignore' = 'inherit',
 ): Promise<Summary> {

@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 
 import type { Logger } from '../server/log.ts';
 import { startService } from '../server/service.ts';
-import { autocannon } from './autocannon.ts';
+import { autocannon, type Summary } from './autocannon.ts';
 
 const TARGET_RPS = 1000;
 const TARGET_P99_MS = 50;
@@ -22,18 +22,9 @@ const { values } = parseArgs({
   },
 });
 
-type Result = {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number; max: number };
-  throughput: { average: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-};
-
-function runAutocannon(url: string, token: string): Promise<Result> {
+function runAutocannon(url: string, token: string): Promise<Summary> {
   const args = ['-c', values.connections!, '-d', values.duration!];
-  return autocannon<Result>([...args, '-H', `Authorization=Bearer ${token}`, url]);
+  return autocannon([...args, '-H', `Authorization=Bearer ${token}`, url]);
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import pg from 'pg';
 
 import { startCluster } from '../server/postgres-cluster.ts';
-import { autocannon } from './autocannon.ts';
+import { autocannon, type Summary } from './autocannon.ts';
 
 const EMAIL = 'demo@quillora.example';
 const PASSWORD = randomBytes(12).toString('base64url');
@@ -29,16 +29,8 @@ const LOADERS = Number(values.loaders);
 const ROUNDS = Number(values.rounds);
 const connections = Number(values.connections);
 
-type Result = {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-};
-
-function loadOne(url: string, count: number, extra: string[]): Promise<Result> {
-  return autocannon<Result>(['-c', String(count), '-d', values.duration!, ...extra, url]);
+function loadOne(url: string, count: number, extra: string[]): Promise<Summary> {
+  return autocannon(['-c', String(count), '-d', values.duration!, ...extra, url]);
 }
 
 // The loaders' sum of requests/s; the worst loader's p99 stands for the setup.

@@ -13,7 +13,7 @@ import {
   startServiceProcess,
   withCheckout,
 } from './service-process.ts';
-import { autocannon } from './autocannon.ts';
+import { autocannon, type Summary } from './autocannon.ts';
 
 // The last commit before the hash queue and the new cost.
 const BEFORE = 'ec3e514e729fbe97c0199742864fddcf8f865c45';
@@ -28,19 +28,11 @@ const { values } = parseArgs({
 });
 const seconds = Number(values.duration);
 
-type Result = {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-  statusCodeStats?: Record<string, { count: number }>;
-};
-
-function logIns(url: string, connections: number, password: string): Promise<Result> {
+function logIns(url: string, connections: number, password: string): Promise<Summary> {
   const body = new URLSearchParams({ password, email: EMAIL }).toString();
   const args = ['-c', String(connections), '-d', String(seconds), '-m', 'POST'];
   args.push('-H', 'Content-Type=application/x-www-form-urlencoded', '-b', body, url);
-  return autocannon<Result>(args, 'ignore');
+  return autocannon(args, 'ignore');
 }
 
 // Thumbnails one after another on one kept-alive connection, as an open page asks for
@@ -78,10 +70,10 @@ const at = (sorted: number[], share: number) =>
 
 type Row = {
   name: string;
-  login: Result;
+  login: Summary;
   idle: number[];
   flooded: number[];
-  flood: Result;
+  flood: Summary;
 };
 
 async function measure(name: string, root: string): Promise<Row> {

@@ -45,7 +45,8 @@ export function StartHome() {
   );
 }
 
-// The tab navigator's own item layout: a 31 × 28 icon box over a 10-point medium label.
+// The tab navigator's own item layout: a 31 × 28 icon box over a 10-point medium label, in its
+// web font stack (its theme is not imported: that would bring the navigator into this chunk).
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: tabBarBox,

@@ -1,8 +1,6 @@
 import { LANGUAGE, LOGIN_MARKER } from './storage';
 import type { StartValues } from './startValues';
 
-export type { StartValues } from './startValues';
-
 /**
  * In the browser the store is the page's localStorage, which answers at once: the start gate
  * can decide in its first frame. A store that cannot be read gives nothing, and the gate waits
