@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { spawnService, type ServiceProcess } from '../../scripts/spawn-service';
+import { servicePort } from '../../server/testing/free-port';
 import { installHostHttp } from '@/testing/realHttp';
 import { explainProblem } from './problems';
 import {
@@ -27,7 +28,8 @@ let media: typeof import('./mediaAddress');
 let origin: string;
 
 beforeAll(async () => {
-  service = await spawnService({ DATA_DIR: dataDir, DEMO_PASSWORD: demo.password });
+  const port = String(await servicePort());
+  service = await spawnService({ PORT: port, DATA_DIR: dataDir, DEMO_PASSWORD: demo.password });
   origin = new URL(service.url).origin;
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
   jest.isolateModules(() => {
