@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EarlyNotice } from '@/components/earlyNotice';
+import { hideSplash } from '@/components/splash';
 import { languageStarted } from '@/languages/i18n';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { peekStartValues } from '@/service/startValues';
@@ -77,6 +78,12 @@ function ReturningStart() {
   return ready ? <Shell initialRouteName="Tabbar" /> : <StartHomePicture />;
 }
 
+/** The gate's own wait (a language's table coming in) is seen: its spinner takes the splash's place. */
+function GateSpinner() {
+  useLayoutEffect(hideSplash, []);
+  return <StartSpinner />;
+}
+
 /** The start gate: decides once per start between the tabs and the welcome screen. */
 export function App() {
   const [gate, setGate] = useState<Gate>(firstGate);
@@ -109,7 +116,7 @@ export function App() {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.root}>
         {gate.loading ? (
-          <StartSpinner />
+          <GateSpinner />
         ) : gate.loggedIn ? (
           <ReturningStart />
         ) : (

@@ -64,7 +64,9 @@ describe('a screen whose code cannot arrive', () => {
     expect(stack()).toEqual(['Tabbar/Home']);
     expect(notices()).toEqual([UNREACHABLE]);
     mockReachable.Aboutus = true;
-    await act(async () => openRoute('Aboutus'));
+    let opened: boolean | undefined;
+    await act(async () => void (opened = await openRoute('Aboutus')));
+    expect(opened).toBe(true);
     expect(stack()).toEqual(['Tabbar/Home', 'Aboutus']);
     expect(notices()).toEqual([UNREACHABLE]);
   });
@@ -83,12 +85,15 @@ describe('a screen whose code cannot arrive', () => {
     let arrives = false;
     const stackPiece = { isLoaded: () => false, preload: async () => arrives };
     providePieces({ stack: stackPiece });
-    await act(async () => openRoute('Login'));
+    let forgotten: boolean | undefined;
+    await act(async () => void (forgotten = await openRoute('Login')));
+    expect(forgotten).toBe(false);
     expect(notices()).toEqual([UNREACHABLE]);
     arrives = true;
-    await act(async () => openRoute('Signup'));
+    const opening = openRoute('Signup');
     providePieces({ stack: { isLoaded: () => true, preload: async () => true } });
     await start('WelcomeScreen');
+    expect(await opening).toBe(true);
     expect(stack()).toEqual(['WelcomeScreen', 'Signup']);
   });
 });

@@ -5,7 +5,9 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { guardHistory, startEra } from './historyGuard';
 import type { StackParamList, StackRouteName } from './routes';
+import { onCrossing } from './routing';
 
 type StackStart = 'Tabbar' | 'WelcomeScreen';
 
@@ -36,6 +38,10 @@ const opened: Record<StackStart, readonly StackRouteName[]> = {
   Tabbar: ['PP', 'Aboutus', 'Formoreinfo', 'Forget'],
 };
 
+/** Screens that need what the screen before handed them: never opened from the history. */
+const handedOver = ['sessions/play', 'profile/edit', 'newpass'].map((path) => `/${path}`);
+const mayReplay = (path: string) => !handedOver.includes(path);
+
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 type Route = State['routes'][number];
 
@@ -53,6 +59,8 @@ const withoutParams = (state: State): State => ({
  * gate's stack may show it, and the stack's first screen otherwise.
  */
 export function linkingFor(start: StackStart): LinkingOptions<StackParamList> {
+  guardHistory(start === 'Tabbar', mayReplay);
+  onCrossing(startEra);
   return {
     prefixes: [],
     config: { screens: paths },

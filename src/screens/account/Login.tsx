@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { beginLogin, confirmLogin, type Stopped } from '@/account/sequences';
-import { goBack, openRoute } from '@/navigation/routing';
+import { logIn } from '@/account/sequences';
+import { goBack, openRoute, routeReady } from '@/navigation/routing';
 import { colors, formWidth } from '@/theme';
 import { FooterLink, FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
 import { Input } from '@/components/Input';
@@ -28,33 +28,23 @@ export function Login() {
   // Whatever route takes the member away, the fields are empty on return.
   useFocusEffect(useCallback(() => clearFields, [clearFields]));
 
-  /** A step stopped the login: the spinner goes, and its problem is shown. */
-  function stop(outcome: Stopped) {
-    setBusy(false);
-    if (outcome.problem) showProblem(outcome.problem);
-  }
-
   // Runs to its end also when the member has left Login meanwhile: the token is issued, so the
-  // tabs open over whatever is on screen.
-  async function getinfo(token: string) {
-    const outcome = await confirmLogin(token);
-    if (!outcome.ok) return stop(outcome);
-    openRoute('Tabbar');
-    clearFields();
-    setBusy(false);
-  }
-
+  // tabs open over whatever is on screen. The spinner stays until they have.
   async function handlelogin() {
     if (!email || !password) {
       showError(t('required_field'));
       return;
     }
     setBusy(true);
-    const outcome = await beginLogin(email, password);
-    if (!outcome.ok) return stop(outcome);
-    // The user request goes out first; the fields are emptied while it runs.
-    void getinfo(outcome.token);
-    clearFields();
+    const outcome = await logIn(email, password, {
+      // The user request goes out first; the fields are emptied while it runs.
+      userAsked: clearFields,
+      tabsReady: () => routeReady('Tabbar'),
+      openTabs: () => void openRoute('Tabbar'),
+    });
+    if (outcome.ok) clearFields();
+    setBusy(false);
+    if (!outcome.ok && outcome.problem) showProblem(outcome.problem);
   }
 
   return (
