@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { logIn, newPhone, origin } from './support.ts';
+import { logIn, newPhone, origin, shot } from './support.ts';
 
 // The texts these tests look for.
 type Table = Record<
@@ -151,6 +151,7 @@ test("while a stored language's table comes in, the start gate's spinner is seen
     return Boolean(top && node.contains(top));
   });
   assert.ok(onTop, 'the spinner is covered');
+  await shot(page, 'start-waiting-for-language');
   release();
   const fr = await tableOf('fr');
   await page.getByText(fr.lets_get_started, { exact: true }).waitFor();
