@@ -44,31 +44,25 @@ const logInFully = () =>
   });
 
 describe('login', () => {
+  // Everything up to the marker, when the tab bar's code is in.
+  const untilMarker = [
+    'login request',
+    'store token',
+    'user with tok-1',
+    'fields emptied',
+    'device id',
+    'tabs fetched',
+  ];
+
   test('stores the token, fetches the user with it, stores the marker and only then resolves, on the tabs', async () => {
     expect(await logInFully()).toEqual({ ok: true });
-    expect(events).toEqual([
-      'login request',
-      'store token',
-      'user with tok-1',
-      'fields emptied',
-      'device id',
-      'tabs fetched',
-      'store mobileid',
-      'tabs opened',
-    ]);
+    expect(events).toEqual([...untilMarker, 'store mobileid', 'tabs opened']);
   });
 
   test('tabs whose code cannot arrive end it quietly (the fetch told the member), with no marker', async () => {
     tabsArrive = false;
     expect(await logInFully()).toEqual({ ok: false });
-    expect(events).toEqual([
-      'login request',
-      'store token',
-      'user with tok-1',
-      'fields emptied',
-      'device id',
-      'tabs fetched',
-    ]);
+    expect(events).toEqual(untilMarker);
   });
 
   // The answered step's own event is not noted: its stand-in only answers.
@@ -104,18 +98,7 @@ describe('login', () => {
 
   test.each([
     ['the token', SecureStore.setItemAsync, ['login request']],
-    [
-      'the marker',
-      AsyncStorage.setItem,
-      [
-        'login request',
-        'store token',
-        'user with tok-1',
-        'fields emptied',
-        'device id',
-        'tabs fetched',
-      ],
-    ],
+    ['the marker', AsyncStorage.setItem, untilMarker],
   ])('a failed store of %s ends it without a problem', async (_name, store, seen) => {
     jest.mocked(store).mockImplementation(broken);
     expect(await logInFully()).toEqual({ ok: false });
