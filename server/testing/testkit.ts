@@ -8,7 +8,9 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 
 import pg from 'pg';
+import { type Struct, validate } from 'superstruct';
 
+import { ErrorBodySchema, LoginReplySchema, UserRecordSchema } from '../../src/contract/replies.ts';
 import type { Logger } from '../log.ts';
 import { startService, type RunningService } from '../start/service.ts';
 import type { ServiceOptions } from '../start/settings.ts';
@@ -233,11 +235,16 @@ export async function call(
   return { status: reply.status, body: parsed, headers: reply.headers };
 }
 
+/** Fails unless the value has the shape the app reads, as src/contract describes it. */
+export function assertShape(value: unknown, schema: Struct<any, any>, what: string): void {
+  const [failure] = validate(value, schema);
+  assert.equal(failure, undefined, `${what}: ${failure?.message}`);
+}
+
 export function assertRefusal(reply: Reply, status: number, firstError?: string | RegExp) {
   assert.equal(reply.status, status, JSON.stringify(reply.body));
-  assert.equal(typeof reply.body.message, 'string');
-  assert.ok(Array.isArray(reply.body.errors) && reply.body.errors.length > 0, 'errors listed');
-  for (const error of reply.body.errors) assert.equal(typeof error, 'string');
+  assertShape(reply.body, ErrorBodySchema, 'an error body');
+  assert.ok(reply.body.errors.length > 0, 'errors listed');
   if (firstError instanceof RegExp) assert.match(reply.body.errors[0], firstError);
   else if (firstError !== undefined) assert.equal(reply.body.errors[0], firstError);
 }
@@ -265,13 +272,14 @@ export function newAccount(overrides: Partial<Account> = {}): Account {
 export async function signUp(service: { url: string }, account = newAccount()) {
   const reply = await call(service, 'POST', '/app/api/signup', { fields: account });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  assertShape(reply.body.data, UserRecordSchema, 'a user record');
   return { account, user: reply.body.data };
 }
 
 export async function logIn(service: { url: string }, email: string, password: string) {
   const reply = await call(service, 'POST', '/app/api/login', { fields: { password, email } });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
-  assert.equal(typeof reply.body.data.token, 'string');
+  assertShape(reply.body, LoginReplySchema, 'a login reply');
   return reply.body.data.token as string;
 }
 
