@@ -9,18 +9,18 @@ import { demo, newPhone, origin, shot, submitLogin } from './support.ts';
 
 /**
  * Every address the page asks for or shows, and every history entry, kept for a look at the
- * end; the token is read from the login reply as the app gets it.
+ * end; the token is taken from the bearer of the requests that carry it (reading the login
+ * reply's body could lose a race with the page).
  */
 function watchAddresses(page: Page) {
   const seen: string[] = [];
   const secrets = [demo.email, encodeURIComponent(demo.email), demo.password];
-  page.on('request', (request) => seen.push(request.url()));
-  page.on('framenavigated', (frame) => seen.push(frame.url()));
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/app/api/login') || !response.ok()) return;
-    const body = (await response.json()) as { data: { token: string } };
-    secrets.push(body.data.token);
+  page.on('request', (request) => {
+    seen.push(request.url());
+    const token = request.headers().authorization?.replace(/^Bearer /, '');
+    if (token && !secrets.includes(token)) secrets.push(token);
   });
+  page.on('framenavigated', (frame) => seen.push(frame.url()));
   return {
     /** Where the page is after a step: its address, and the history entry under it. */
     async at(path: string) {
@@ -28,7 +28,7 @@ function watchAddresses(page: Page) {
       seen.push(page.url(), await page.evaluate(() => JSON.stringify(history.state)));
     },
     nothingSecret() {
-      assert.ok(secrets.length > 3, 'the login reply was seen');
+      assert.ok(secrets.length > 3, 'a token was seen');
       for (const secret of secrets) {
         const leaks = seen.filter((address) => address.includes(secret));
         assert.deepEqual(leaks, [], 'a secret in an address or a history entry');
