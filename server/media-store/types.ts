@@ -20,7 +20,7 @@ export type MediaStore = {
   stat(key: MediaKey): Promise<MediaStat | undefined>;
   // The keys of every file under the prefix, in no particular order.
   list(prefix: MediaKey): Promise<MediaKey[]>;
-  // Every file under the prefix; nothing there is no failure.
+  // The file named by the prefix and every file under it; nothing there is no failure.
   deletePrefix(prefix: MediaKey): Promise<void>;
 };
 
