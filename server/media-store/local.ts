@@ -1,5 +1,15 @@
 import { createReadStream } from 'node:fs';
-import { copyFile, link, mkdir, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
+import {
+  copyFile,
+  link,
+  mkdir,
+  readdir,
+  realpath,
+  rename,
+  rm,
+  stat,
+  unlink,
+} from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
@@ -44,6 +54,15 @@ const missing = (error: NodeJS.ErrnoException) => {
 // The media in a folder of this machine: one service, or instances sharing its disk.
 export function localMediaStore(root: string): MediaStore {
   const path = (key: string) => join(root, ...checkedKey(key).split('/'));
+  // A link put into the folder by hand is followed only while it stays inside.
+  async function fileAt(key: string) {
+    const file = path(key);
+    const real = await realpath(file).catch(missing);
+    const realRoot = await realpath(root).catch(missing);
+    if (!real || !realRoot || !real.startsWith(realRoot + sep)) return undefined;
+    const found = await stat(real).catch(missing);
+    return found?.isFile() ? { file: real, found } : undefined;
+  }
   return {
     putFile: (key, file) => place(file, path(key)),
     async putFolder(prefix, folder) {
@@ -52,14 +71,12 @@ export function localMediaStore(root: string): MediaStore {
       }
     },
     async read(key, range) {
-      const file = path(key);
-      const found = await stat(file).catch(missing);
-      if (!found?.isFile()) return undefined;
-      return createReadStream(file, range && { start: range.start, end: range.end });
+      const at = await fileAt(key);
+      return at && createReadStream(at.file, range && { start: range.start, end: range.end });
     },
     async stat(key) {
-      const found = await stat(path(key)).catch(missing);
-      return found?.isFile() ? { size: found.size, modifiedMs: found.mtimeMs } : undefined;
+      const at = await fileAt(key);
+      return at && { size: at.found.size, modifiedMs: at.found.mtimeMs };
     },
     async list(prefix) {
       const names = await filesUnder(prefix === '' ? root : path(prefix));

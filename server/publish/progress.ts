@@ -9,7 +9,8 @@ function clock(seconds: number): string {
 export function progressLine({ fraction, secondsLeft }: Progress, width = 30): string {
   const filled = Math.round(fraction * width);
   const bar = `${'#'.repeat(filled)}${'-'.repeat(width - filled)}`;
-  const left = secondsLeft === undefined ? '' : `  about ${clock(secondsLeft)} left`;
+  const left =
+    secondsLeft === undefined || fraction >= 1 ? '' : `  about ${clock(secondsLeft)} left`;
   return `Transcoding [${bar}] ${Math.floor(fraction * 100)}%${left}`;
 }
 
