@@ -210,7 +210,7 @@ describe('media and pages', () => {
       { host: 'vr.example.org.attacker.example', answered: false },
     ];
     for (const row of rows) {
-      for (const path of ['/app/api/user', '/vr', `${MEDIA}thumbnails/knee-rehab.jpg`]) {
+      for (const path of ['/app/api/user', '/vr', `${MEDIA}categories/neurology.png`]) {
         const reply = await rawGet(service.url, path, { headers: { Host: row.host } });
         if (row.answered) {
           assert.notEqual(reply.status, 403, `${row.host} ${path}`);
