@@ -12,7 +12,8 @@ const NOT_EXPORTED =
   'The API is at /app/api/ and the headset view at /vr.\n';
 
 // Fits the web export: its script and styles come from here (react-native-web also writes
-// a <style> element at run time), pictures and videos from the service's own origin, and
+// a <style> element at run time), pictures and videos from the service's own origin (a
+// video through hls.js plays from a blob: address of the page's own making), and
 // no other site may frame it. The check box draws its tick from a data: picture in the
 // bundle's styles; a picture cannot run script, so that is all data: may bring.
 const pagePolicy = (origin: string) =>
@@ -21,7 +22,7 @@ const pagePolicy = (origin: string) =>
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${origin}`,
-    `media-src 'self' ${origin}`,
+    `media-src 'self' blob: ${origin}`,
     `connect-src 'self' ${origin}`,
     "object-src 'none'",
     "base-uri 'none'",
