@@ -28,9 +28,17 @@ export const DEMO_CACHE =
 
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 
-const cacheKey = (size: DemoSize) =>
+const cacheKey = ({ seconds, width, height }: DemoSize) =>
   createHash('sha256')
-    .update(JSON.stringify({ MADE_BY, size, LADDER, SEGMENT_SECONDS, font: existsSync(FONT) }))
+    .update(
+      JSON.stringify({
+        MADE_BY,
+        size: [seconds, width, height],
+        LADDER,
+        SEGMENT_SECONDS,
+        font: existsSync(FONT),
+      }),
+    )
     .digest('hex')
     .slice(0, 12);
 

@@ -42,13 +42,11 @@ export async function attachSource(
   }
   // In the page's own thread: the page's policy lets no script run from a blob.
   const hls = new Hls({ enableWorker: false });
-  hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, (_event, { subtitleTracks }) => {
-    const index = captionTrackFor(
-      subtitleTracks.map((track) => ({ language: track.lang })),
-      language,
-    );
-    hls.subtitleTrack = index;
+  hls.on(Hls.Events.MANIFEST_PARSED, () => {
+    const tracks = hls.subtitleTracks.map((track) => ({ language: track.lang }));
+    const index = captionTrackFor(tracks, language);
     hls.subtitleDisplay = index >= 0;
+    hls.subtitleTrack = index;
   });
   hls.loadSource(address);
   hls.attachMedia(element);
