@@ -10,10 +10,15 @@ import { readSettings } from '../start/settings.ts';
 import { openStore, type Store } from '../store/index.ts';
 import { migrate } from '../store/migrations/index.ts';
 import { parseCaptionOption } from '../video/captions.ts';
-import { addCategory } from './categories.ts';
-import { BadInput } from './problems.ts';
+import { addCategory } from '../publish/categories.ts';
+import { BadInput } from '../publish/problems.ts';
 import { progressPrinter } from './progress.ts';
-import { addSession, listSessions, removeSession, type ListedSession } from './sessions.ts';
+import {
+  addSession,
+  listSessions,
+  removeSession,
+  type ListedSession,
+} from '../publish/sessions.ts';
 
 const USAGE = `Usage:
   npm run catalogue -- add-category "<name>" [--picture FILE]
