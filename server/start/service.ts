@@ -22,6 +22,8 @@ import { openStore, type Store } from '../store/index.ts';
 import { migrate } from '../store/migrations/index.ts';
 import { dropEmptyLines, guessLinesIn } from '../limits/guess-lines.ts';
 import { dropEndedCounters, limiterIn } from '../limits/rate-limiter.ts';
+import { hashesWaiting } from '../guard/secrets.ts';
+import { createMetrics } from '../ops/metrics.ts';
 
 const SWEEP_MS = 60 * 60 * 1000;
 
@@ -36,7 +38,9 @@ export type RunningService = {
   counts: { categories: number; videos: number; entries: number };
   // Resolves once every mail asked for so far is sent or given up.
   mailSent(): Promise<void>;
-  close(): Promise<void>;
+  // At once by default; with `graceMs` the instance is taken out first: new connections
+  // are refused, event streams end, and requests in flight have that long to finish.
+  close(options?: { graceMs?: number }): Promise<void>;
 };
 
 function hostForUrl(host: string): string {
@@ -70,10 +74,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     dropEndedCounters(store).catch(() => {});
     dropEmptyLines(store).catch(() => {});
   }, SWEEP_MS).unref();
-  let stopMail = () => {};
+  let stopMail = async () => {};
   const shutDown = async () => {
     clearInterval(sweep);
-    stopMail();
+    await stopMail();
     await store.close();
     lock?.release();
   };
@@ -94,15 +98,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     limiterIn(store),
     guessLinesIn(store),
   );
-  const mailQueue = createMailQueue({
-    mailer,
-    logger,
-    compose: composeLetters(members, recovery, now),
-    retryDelaysMs: options.mailRetryDelaysMs,
-    startDelayMs: options.mailStartDelayMs,
-  });
-  stopMail = () => mailQueue.stop();
-
   let demo: DemoAccount | undefined;
   try {
     // Instances starting together: one migrates and seeds, the others then find it done.
@@ -123,6 +118,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await shutDown();
     throw error;
   }
+  // Its table exists from here on.
+  const mailQueue = createMailQueue({
+    store,
+    mailer,
+    logger,
+    compose: composeLetters(members, recovery, now),
+    retryDelaysMs: options.mailRetryDelaysMs,
+    startDelayMs: options.mailStartDelayMs,
+  });
+  stopMail = () => mailQueue.stop();
 
   const services: Services = {
     store,
@@ -135,11 +140,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logger,
     now,
   };
+  let stopping = false;
   const app = createApp(services, {
     mediaDir,
     webRoot,
     expoDevPort,
     origin: () => origin,
+    metrics: createMetrics({
+      hashQueue: hashesWaiting,
+      pool: () => store.poolUse?.(),
+      eventStreams: () => presenter.openStreams(),
+    }),
+    metricsToken: options.metricsToken,
+    stopping: () => stopping,
   });
 
   const server = await new Promise<Server>((resolveServer, reject) => {
@@ -169,13 +182,22 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     demo,
     counts: catalogue.counts(),
     mailSent: () => mailQueue.idle(),
-    close() {
+    close({ graceMs = 0 } = {}) {
       closing ??= new Promise<void>((done) => {
+        stopping = true;
+        // The headset page reconnects, to another instance.
         presenter.endAll();
+        if (graceMs === 0) server.closeAllConnections();
+        const deadline = setTimeout(() => server.closeAllConnections(), graceMs);
+        // Connections between requests go now and as they come to be so; the answers
+        // still to come say Connection: close.
+        const idle = setInterval(() => server.closeIdleConnections(), 50);
         server.close(() => {
+          clearTimeout(deadline);
+          clearInterval(idle);
           shutDown().finally(done);
         });
-        server.closeAllConnections();
+        server.closeIdleConnections();
       });
       return closing;
     },

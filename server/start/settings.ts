@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { RateLimits } from '../limits/limits.ts';
 import type { Logger } from '../log.ts';
+import { jsonLogger } from '../ops/json-logger.ts';
 import type { BulkCatalogue } from './seed.ts';
 import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS } from '../store/pool-defaults.ts';
 import { readTlsFiles, TlsSettingError, type TlsFiles } from '../http/tls.ts';
@@ -29,6 +30,8 @@ export type ServiceOptions = {
   // How long a failed mail waits before each further try, and a new one before its first.
   mailRetryDelaysMs?: readonly number[];
   mailStartDelayMs?: readonly [number, number];
+  // Who may read /metrics besides this machine: a bearer token.
+  metricsToken?: string;
   // HTTPS with this certificate instead of plain HTTP.
   tls?: TlsFiles;
   // Used instead of the small built-in catalogue when a fresh database is seeded.
@@ -154,12 +157,33 @@ function tls(env: NodeJS.ProcessEnv, cwd: string) {
   }
 }
 
+const MIN_TOKEN_LENGTH = 16;
+
+// A secret as well: the message never quotes it.
+function metricsToken(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.length < MIN_TOKEN_LENGTH || !/^[A-Za-z0-9._~+/=-]+$/.test(raw)) {
+    throw new SettingsError(
+      `METRICS_TOKEN must be at least ${MIN_TOKEN_LENGTH} letters, digits or -._~+/= characters.`,
+    );
+  }
+  return raw;
+}
+
+function logger(raw: string | undefined): Logger | undefined {
+  if (raw === undefined || raw === '' || raw === 'plain') return undefined;
+  if (raw === 'json') return jsonLogger();
+  throw new SettingsError(`LOG_FORMAT must be "plain" or "json", not "${raw}".`);
+}
+
 const YEAR_SECONDS = 366 * 24 * 60 * 60;
 const LIMIT_RANGE: [number, number] = [0, 1_000_000];
 
 // The environment of `npm run service`, with the documented defaults.
 export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServiceOptions {
   const certificate = tls(env, cwd);
+  const format = logger(env.LOG_FORMAT);
+  const token = metricsToken(env.METRICS_TOKEN);
   return {
     port: port(env, 'PORT', DEFAULTS.port, 0),
     host: env.HOST || DEFAULTS.host,
@@ -190,6 +214,8 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
     },
     smtpUrl: smtpUrl(env.SMTP_URL),
     mailFrom: address(env, 'MAIL_FROM', DEFAULTS.mailFrom),
+    ...(token && { metricsToken: token }),
+    ...(format && { logger: format }),
     ...(certificate && { tls: certificate }),
   };
 }

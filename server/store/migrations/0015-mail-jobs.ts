@@ -1,0 +1,16 @@
+import type { MigrationBody } from './migrate.ts';
+
+// Mail waiting to be sent, kept until it is: any instance may take a job over.
+export const migration: MigrationBody = {
+  name: 'the mail queue',
+  sql: (d) => `
+CREATE TABLE mail_jobs (
+  id ${d.identity},
+  kind TEXT NOT NULL,
+  email TEXT NOT NULL,
+  member_id BIGINT,
+  due_at BIGINT NOT NULL,
+  claimed_until BIGINT
+);
+CREATE INDEX mail_jobs_by_due ON mail_jobs(due_at);`,
+};
