@@ -134,6 +134,7 @@ export function createMailQueue(options: {
   }
   // One look at a time; a look asked for meanwhile comes after it.
   let again = false;
+  let unread = false;
   function look() {
     if (stopped) return;
     if (looking) {
@@ -141,7 +142,16 @@ export function createMailQueue(options: {
       return;
     }
     looking = claim()
-      .catch(() => {})
+      .then(
+        () => {
+          unread = false;
+        },
+        (error: unknown) => {
+          // Once per outage, not once a poll.
+          if (!unread) logger.error(`mail queue not read: ${reasonOf(error)}`);
+          unread = true;
+        },
+      )
       .finally(() => {
         looking = undefined;
         if (again) {
@@ -158,7 +168,7 @@ export function createMailQueue(options: {
   return {
     async add(job) {
       if (stopped) return;
-      const due = Date.now() + soonest + Math.random() * (latest - soonest);
+      const due = Math.round(Date.now() + soonest + Math.random() * (latest - soonest));
       const row = await store.get<{ id: number }>(
         'INSERT INTO mail_jobs (kind, email, member_id, due_at) VALUES (?, ?, ?, ?) RETURNING id',
         [job.kind, job.email, job.kind === 'address-changed' ? job.memberId : null, due],

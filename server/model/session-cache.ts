@@ -1,7 +1,8 @@
 import type { Bus } from '../store/index.ts';
 
-// A token check is kept this long at most, so that even a missed message is outlived soon.
-export const SESSION_CACHE_MS = 1000;
+// A token check is kept this long at most: the bus drops it at once when it goes stale,
+// and this bounds what a lost message could leave behind.
+export const SESSION_CACHE_MS = 5000;
 const MAX_ENTRIES = 50_000;
 
 // What makes cached checks stale, on every instance: a member's tokens or record changed,
