@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { Server as NetServer, type AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { createApp } from '../app.ts';
@@ -26,6 +26,8 @@ import { hashesWaiting } from '../guard/secrets.ts';
 import { createMetrics } from '../ops/metrics.ts';
 
 const SWEEP_MS = 60 * 60 * 1000;
+const IDLE_AT_STOP_MS = 1000;
+const netServerClose = NetServer.prototype.close;
 
 export type RunningService = {
   url: string;
@@ -189,15 +191,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         presenter.endAll();
         if (graceMs === 0) server.closeAllConnections();
         const deadline = setTimeout(() => server.closeAllConnections(), graceMs);
-        // Connections between requests go now and as they come to be so; the answers
-        // still to come say Connection: close.
-        const idle = setInterval(() => server.closeIdleConnections(), 50);
-        server.close(() => {
+        // The answers still to come say Connection: close. A connection accepted just now
+        // may not have sent its request yet, and would be cut if closed as idle: idle ones
+        // are closed only once those have had a second to speak.
+        server.keepAliveTimeout = Math.min(server.keepAliveTimeout, IDLE_AT_STOP_MS);
+        const idle = setInterval(() => server.closeIdleConnections(), IDLE_AT_STOP_MS);
+        // The listener alone: http's own close would also cut the connections seen as idle.
+        netServerClose.call(server, () => {
           clearTimeout(deadline);
           clearInterval(idle);
           shutDown().finally(done);
         });
-        server.closeIdleConnections();
       });
       return closing;
     },
