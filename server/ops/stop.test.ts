@@ -54,7 +54,16 @@ test('SIGTERM: streams end, no new connections, requests in flight answered, exi
   service.child.kill('SIGTERM');
   // The headset page hears its stream end, and reconnects elsewhere.
   assert.equal(await events.next(5000), undefined);
-  await assert.rejects(fetch(`${service.url}/healthz`), 'a new connection is refused');
+  const { hostname, port } = new URL(service.url);
+  await assert.rejects(
+    new Promise<void>((connected, refused) => {
+      const socket = connect(Number(port), hostname, () =>
+        connected(socket.destroy() && undefined),
+      );
+      socket.on('error', refused);
+    }),
+    { code: 'ECONNREFUSED' },
+  );
 
   ready.finish('\r\n');
   const readiness = await ready.ended;
