@@ -3,9 +3,8 @@ import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 
-import { freePort } from '../testing/free-port.ts';
 import { NGINX, startNginx } from '../testing/nginx.ts';
-import { serviceProcess, type ServiceProcess } from '../testing/service-process.ts';
+import { instancePort, serviceProcess, type ServiceProcess } from '../testing/service-process.ts';
 import {
   ENGINE,
   freshDatabase,
@@ -77,7 +76,7 @@ test(
       RATE_LIMIT_PER_CLIENT: '0',
       RATE_LIMIT_PER_ADDRESS: '0',
     });
-    const ports = await Promise.all([freePort(), freePort(), freePort()]);
+    const ports = await Promise.all([instancePort(), instancePort(), instancePort()]);
     const folders = ports.map(() => freshDataDir());
     const start = (i: number, c: Cleanup) => serviceProcess(c, env(ports[i]!), folders[i]);
     const instances: ServiceProcess[] = [];

@@ -6,19 +6,30 @@ import { serviceProcess } from '../testing/service-process.ts';
 import { ENGINE, freshDatabase, newAccount, openEvents } from '../testing/testkit.ts';
 
 // A raw connection whose request is sent in two parts, so that it is in flight when we say;
-// the service closes it after its answer, as it does while stopping.
+// the service closes it after its answer, as it does while stopping. A first request on it
+// makes sure the service has taken the connection before the stop.
 function halfSent(url: string, head: string) {
   const { hostname, port } = new URL(url);
   const socket: Socket = connect(Number(port), hostname);
   let received = '';
   socket.setEncoding('utf8');
-  socket.on('data', (chunk: string) => (received += chunk));
+  // A reset shows as a reply that is not there.
+  socket.on('error', () => {});
   const ended = new Promise<string>((done) => socket.on('close', () => done(received)));
-  const sent = new Promise<void>((done) => socket.write(head, () => done()));
+  const sent = new Promise<void>((done) => {
+    socket.on('data', (chunk: string) => {
+      const first = !received.includes('{"status":"ok"}');
+      received += chunk;
+      if (first && received.includes('{"status":"ok"}')) socket.write(head, () => done());
+    });
+  });
+  socket.write(`GET /healthz HTTP/1.1\r\nHost: ${new URL(url).host}\r\n\r\n`);
   return { sent, finish: (rest: string) => socket.write(rest), ended };
 }
 
-const statusOf = (reply: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1]);
+// The status of the last answer on the connection.
+const statusOf = (replies: string) =>
+  Number(/HTTP\/1\.1 (\d{3})(?![\s\S]*HTTP\/1\.1 \d{3})/.exec(replies)?.[1]);
 
 test('SIGTERM: streams end, no new connections, requests in flight answered, exit 0', async (t) => {
   const database = ENGINE === 'postgres' ? await freshDatabase() : undefined;
@@ -54,22 +65,23 @@ test('SIGTERM: streams end, no new connections, requests in flight answered, exi
   service.child.kill('SIGTERM');
   // The headset page hears its stream end, and reconnects elsewhere.
   assert.equal(await events.next(5000), undefined);
+  ready.finish('\r\n');
+  loggingIn.finish(body.slice(10));
   const { hostname, port } = new URL(service.url);
   await assert.rejects(
     new Promise<void>((connected, refused) => {
-      const socket = connect(Number(port), hostname, () =>
-        connected(socket.destroy() && undefined),
-      );
+      const socket = connect(Number(port), hostname, () => {
+        socket.destroy();
+        connected();
+      });
       socket.on('error', refused);
     }),
     { code: 'ECONNREFUSED' },
   );
 
-  ready.finish('\r\n');
   const readiness = await ready.ended;
   assert.equal(statusOf(readiness), 503);
   assert.match(readiness, /\r\nconnection: close\r\n/i);
-  loggingIn.finish(body.slice(10));
   const loggedIn = await loggingIn.ended;
   assert.equal(statusOf(loggedIn), 200);
   assert.match(loggedIn, /"token":"[^"]+"/);

@@ -5,8 +5,8 @@ import { chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from './free-port.ts';
-import type { Cleanup } from './testkit.ts';
+import { instancePort } from './service-process.ts';
+import type { Cleanup } from './test-service.ts';
 
 export const NGINX = '/usr/sbin/nginx';
 const NOBODY = { uid: 65534, gid: 65534 };
@@ -51,7 +51,7 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=1s;`)
 
 export async function startNginx(t: Cleanup, upstreams: number[]): Promise<{ url: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-nginx-'));
-  const port = await freePort();
+  const port = await instancePort();
   const file = join(dir, 'nginx.conf');
   writeFileSync(file, configuration(dir, port, upstreams));
   const asRoot = process.getuid?.() === 0;

@@ -1,53 +1,53 @@
-// `npm run service` as a process of its own, to be signalled or killed by a test.
-import { spawn, type ChildProcess } from 'node:child_process';
+// `npm run service` as a process of its own, with what it prints kept line by line, to be
+// signalled or killed by a test.
+import type { ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
-import { freshDataDir, type Cleanup } from './testkit.ts';
+import { spawnService } from '../../scripts/spawn-service.ts';
+import { freePort, servicePort } from './free-port.ts';
+import { freshDataDir, type Cleanup } from './test-service.ts';
 
 export type ServiceProcess = {
   url: string;
+  port: number;
   dataDir: string;
   child: ChildProcess;
-  // Every line written to standard output and error so far.
+  // Every line it printed on stdout so far.
   lines: string[];
   // Resolves with the exit code once the process has ended.
   exited: Promise<number | null>;
 };
 
-const MAIN = new URL('../main.ts', import.meta.url).pathname;
+// A port of its own, so that a restart comes back where a load balancer looks for it.
+export const instancePort = async () => (await servicePort()) || freePort();
 
 export async function serviceProcess(
   t: Cleanup,
-  env: NodeJS.ProcessEnv = {},
+  env: Record<string, string | undefined> = {},
   dataDir = freshDataDir(),
 ): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const port = env.PORT ? Number(env.PORT) : await instancePort();
   const lines: string[] = [];
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  let partial = '';
+  const service = await spawnService(
+    { DATA_DIR: dataDir, ...env, PORT: String(port) },
+    {
+      onStdout: (chunk) => {
+        const whole = (partial + chunk).split('\n');
+        partial = whole.pop()!;
+        lines.push(...whole);
+      },
+    },
+  );
+  const { child } = service;
+  const exited = new Promise<number | null>((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) done(child.exitCode);
+    else child.once('exit', (code) => done(code));
+  });
   t.after(async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     await exited;
     rmSync(dataDir, { recursive: true, force: true });
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let partial = { stdout: '', stderr: '' };
-    for (const name of ['stdout', 'stderr'] as const) {
-      child[name]!.setEncoding('utf8');
-      child[name]!.on('data', (chunk: string) => {
-        const text = partial[name] + chunk;
-        const whole = text.split('\n');
-        partial = { ...partial, [name]: whole.pop()! };
-        lines.push(...whole);
-        const found = /listening on (http:[^\s"]+)/.exec(text);
-        if (found) resolve(found[1]!);
-      });
-    }
-    exited.then((code) =>
-      reject(new Error(`the service exited with ${code}: ${lines.join('\n')}`)),
-    );
-  });
-  return { url, dataDir, child, lines, exited };
+  return { url: service.url, port, dataDir, child, lines, exited };
 }
