@@ -35,6 +35,9 @@ const POLL_MS = 1000;
 // A claim outlives the retries it covers by this much; a reset code is then older than
 // the one-mail-a-minute rule when another instance takes the job over.
 const CLAIM_MARGIN_MS = 90_000;
+// A job let go while it waited for a retry is taken again after this: its reset code was
+// made already, and the one-mail-a-minute rule lets the next one be made then.
+const RETAKE_AFTER_MS = 60_000;
 const SENDING_AT_ONCE = 4;
 // Jobs in hand at once, most of them waiting for a retry.
 const HELD_AT_ONCE = 32;
@@ -201,7 +204,10 @@ export function createMailQueue(options: {
       await Promise.all(inHand.values());
       for (const id of held) {
         await store
-          .run('UPDATE mail_jobs SET claimed_until = NULL WHERE id = ?', [id])
+          .run('UPDATE mail_jobs SET claimed_until = NULL, due_at = ? WHERE id = ?', [
+            Date.now() + RETAKE_AFTER_MS,
+            id,
+          ])
           .catch(() => {});
       }
     },
