@@ -31,9 +31,12 @@ describe('VR presentation', () => {
       assert.equal(start.body.data.presenting.id, SHARED_SESSION);
     }
     const presenting = await state(me.token);
-    assert.deepEqual(Object.keys(presenting).sort(), ['id', 'title', 'video']);
+    assert.deepEqual(Object.keys(presenting).sort(), ['duration', 'id', 'title', 'video']);
     assert.equal(presenting.title, 'Calm Breathing for the Nervous System');
-    assert.match(presenting.video, /\/app\/storage\/app\/public\/videos\/calm-breathing\.webm$/);
+    assert.match(
+      presenting.video,
+      /\/app\/storage\/app\/public\/videos\/calm-breathing-for-the-nervous-system-[0-9a-f]{6}\/master\.m3u8$/,
+    );
     assert.equal(await state(other.token), null, 'another member’s headset is not touched');
 
     for (let i = 0; i < 2; i++) {
