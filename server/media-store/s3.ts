@@ -7,7 +7,6 @@ import {
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
-import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { createReadStream } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
@@ -25,11 +24,6 @@ export type S3Settings = {
   // Any S3-compatible store; without it, AWS's own for the region.
   endpoint?: string;
   region?: string;
-};
-
-export type S3MediaStore = MediaStore & {
-  // A short-lived address the file can be fetched from directly.
-  signedUrl(key: string, seconds: number): Promise<string>;
 };
 
 const BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
@@ -52,7 +46,7 @@ export function parseS3Url(raw: string): S3Location {
   return { bucket, prefix };
 }
 
-// Players and browsers need the type; stores keep it with the object.
+// A CDN in front of the bucket hands on the type kept with the object.
 const TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.m4s': 'video/iso.segment',
@@ -92,7 +86,7 @@ export function s3Client({ endpoint, region }: Omit<S3Settings, 'url'>): S3Clien
   });
 }
 
-export function s3MediaStore(location: S3Location, client: S3Client): S3MediaStore {
+export function s3MediaStore(location: S3Location, client: S3Client): MediaStore {
   const { bucket: Bucket, prefix } = location;
   const objectKey = (key: string) => (prefix ? `${prefix}/${checkedKey(key)}` : checkedKey(key));
   const uploads = pLimit(UPLOADS_AT_ONCE);
@@ -168,13 +162,9 @@ export function s3MediaStore(location: S3Location, client: S3Client): S3MediaSto
         await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects, Quiet: true } }));
       }
     },
-    signedUrl: (key, seconds) =>
-      getSignedUrl(client, new GetObjectCommand({ Bucket, Key: objectKey(key) }), {
-        expiresIn: seconds,
-      }),
   };
 }
 
-export function openS3MediaStore(settings: S3Settings): S3MediaStore {
+export function openS3MediaStore(settings: S3Settings): MediaStore {
   return s3MediaStore(parseS3Url(settings.url), s3Client(settings));
 }

@@ -55,7 +55,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const host = options.host ?? DEFAULTS.host;
   const dataDir = resolve(options.dataDir ?? DEFAULTS.dataDir);
   const webRoot = resolve(options.webRoot ?? DEFAULTS.webRoot);
-  const media = options.media ?? openMediaStore({ dataDir });
+  const media = options.media ?? openMediaStore({ dataDir, mediaStore: options.mediaStore });
   const demo = options.demo ?? DEFAULTS.demo;
   const logger = options.logger ?? consoleLogger;
   const now = options.now ?? Date.now;
@@ -89,7 +89,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   let origin = options.publicOrigin?.replace(/\/+$/, '') ?? '';
   const tokenTtlMs = (options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds) * 1000;
   const members = createMembers(store, now, tokenTtlMs);
-  const catalogue = createCatalogue(store, () => origin);
+  const catalogue = createCatalogue(store, () => origin, options.mediaOrigin);
   const presenter = createPresenter(store, catalogue, now);
   const recovery = createRecovery(store, now);
   const outboxDir = outboxOf(dataDir);

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { RateLimits } from '../limits/limits.ts';
 import type { Logger } from '../log.ts';
+import { MediaStoreUrlError, parseS3Url, type S3Settings } from '../media-store/s3.ts';
 import type { MediaStore } from '../media-store/types.ts';
 import { jsonLogger } from '../ops/json-logger.ts';
 import { type DemoSize, FULL_DEMO } from './demo-media.ts';
@@ -23,6 +24,10 @@ export type ServiceOptions = {
   webRoot?: string;
   // Where published media live; the data folder's media/ by default.
   media?: MediaStore;
+  // An S3 bucket instead (MEDIA_STORE_URL), when `media` is not given.
+  mediaStore?: S3Settings;
+  // A CDN in front of the bucket: the origin of the sessions' video addresses.
+  mediaOrigin?: string;
   // The demo sessions of a fresh data folder: their size, and whether the service answers
   // before they are made (they appear one by one) or only after. False: none.
   demo?: DemoMedia | false;
@@ -95,14 +100,14 @@ function whole(
 const port = (env: NodeJS.ProcessEnv, name: string, fallback: number, lowest: number) =>
   whole(env, name, fallback, [lowest, 65535], 'a port number');
 
-function origin(raw: string | undefined): string | undefined {
+function origin(raw: string | undefined, name = 'PUBLIC_ORIGIN'): string | undefined {
   if (raw === undefined || raw === '') return undefined;
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
     throw new SettingsError(
-      `PUBLIC_ORIGIN must be an origin such as http://localhost:8080, not "${raw}".`,
+      `${name} must be an origin such as http://localhost:8080, not "${raw}".`,
     );
   }
   if (
@@ -110,7 +115,7 @@ function origin(raw: string | undefined): string | undefined {
     (url.pathname !== '/' && url.pathname !== '')
   ) {
     throw new SettingsError(
-      `PUBLIC_ORIGIN must be an http(s) origin without a path, not "${raw}".`,
+      `${name} must be an http(s) origin without a path, not "${raw}".`,
     );
   }
   return url.origin;
@@ -179,6 +184,22 @@ function metricsToken(raw: string | undefined): string | undefined {
   return raw;
 }
 
+function mediaStore(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const url = env.MEDIA_STORE_URL;
+  if (!url) return undefined;
+  try {
+    parseS3Url(url);
+  } catch (error) {
+    if (error instanceof MediaStoreUrlError) throw new SettingsError(error.message);
+    throw error;
+  }
+  const endpoint = env.S3_ENDPOINT || undefined;
+  if (endpoint !== undefined && !/^https?:\/\/[^/]+\/?$/.test(endpoint)) {
+    throw new SettingsError(`S3_ENDPOINT must be an address such as https://s3.example.org.`);
+  }
+  return { url, endpoint, region: env.S3_REGION || undefined };
+}
+
 function logger(raw: string | undefined): Logger | undefined {
   if (raw === undefined || raw === '' || raw === 'plain') return undefined;
   if (raw === 'json') return jsonLogger();
@@ -193,6 +214,8 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
   const certificate = tls(env, cwd);
   const format = logger(env.LOG_FORMAT);
   const token = metricsToken(env.METRICS_TOKEN);
+  const store = mediaStore(env);
+  const cdn = origin(env.MEDIA_ORIGIN, 'MEDIA_ORIGIN');
   return {
     port: port(env, 'PORT', DEFAULTS.port, 0),
     host: env.HOST || DEFAULTS.host,
@@ -224,6 +247,8 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
     smtpUrl: smtpUrl(env.SMTP_URL),
     mailFrom: address(env, 'MAIL_FROM', DEFAULTS.mailFrom),
     ...(token && { metricsToken: token }),
+    ...(store && { mediaStore: store }),
+    ...(cdn && { mediaOrigin: cdn }),
     ...(format && { logger: format }),
     ...(certificate && { tls: certificate }),
   };
