@@ -42,21 +42,16 @@ const SENDING_AT_ONCE = 4;
 // Jobs in hand at once, most of them waiting for a retry.
 const HELD_AT_ONCE = 32;
 
-type Row = { id: number; kind: MailJob['kind']; email: string; member_id: number | null };
+type Row = { id: number; job: string };
 
 const CLAIM = `UPDATE mail_jobs SET claimed_until = ?
  WHERE id IN (SELECT id FROM mail_jobs WHERE due_at <= ? AND (claimed_until IS NULL OR claimed_until <= ?)
               ORDER BY due_at LIMIT ?)
    AND (claimed_until IS NULL OR claimed_until <= ?)
- RETURNING id, kind, email, member_id`;
+ RETURNING id, job`;
 
 const reasonOf = (error: unknown) =>
   (error as NodeJS.ErrnoException).code ?? (error as Error).name ?? 'unknown';
-
-const jobOf = (row: Row): MailJob =>
-  row.kind === 'address-changed'
-    ? { kind: 'address-changed', email: row.email, memberId: row.member_id ?? 0 }
-    : { kind: 'reset-code', email: row.email };
 
 // Jobs are rows, written before the request is answered, so a job outlives the instance
 // that took it: whichever instance is alive claims it for a while, sends it, and deletes
@@ -97,7 +92,7 @@ export function createMailQueue(options: {
   };
 
   async function deliver(row: Row) {
-    const letter = await compose(jobOf(row));
+    const letter = await compose(JSON.parse(row.job) as MailJob);
     if (!letter) return finish(row.id);
     for (let attempt = 0; ; attempt++) {
       try {
@@ -127,7 +122,7 @@ export function createMailQueue(options: {
     const rows = await store.all<Row>(CLAIM, [now + claimFor, now, now, free, now]);
     for (const row of rows) {
       const work = deliver(row)
-        .catch((error: unknown) => logger.error(`a ${row.kind} mail failed: ${reasonOf(error)}`))
+        .catch((error: unknown) => logger.error(`a mail failed: ${reasonOf(error)}`))
         .finally(() => {
           inHand.delete(row.id);
           if (!stopped) look();
@@ -173,8 +168,8 @@ export function createMailQueue(options: {
       if (stopped) return;
       const due = Math.round(Date.now() + soonest + Math.random() * (latest - soonest));
       const row = await store.get<{ id: number }>(
-        'INSERT INTO mail_jobs (kind, email, member_id, due_at) VALUES (?, ?, ?, ?) RETURNING id',
-        [job.kind, job.email, job.kind === 'address-changed' ? job.memberId : null, due],
+        'INSERT INTO mail_jobs (job, due_at) VALUES (?, ?) RETURNING id',
+        [JSON.stringify(job), due],
       );
       asked.add(row!.id);
       wait(Math.max(0, due - Date.now())).then(look);
