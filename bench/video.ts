@@ -51,7 +51,7 @@ const server = createServer((request, response) => {
           ? join(hlsFolder, path.slice('/hls/'.length))
           : undefined;
   if (!file || file.includes('..')) return void response.writeHead(404).end();
-  send(request, file).pipe(response);
+  send(request, file, { dotfiles: 'allow' }).pipe(response);
 }).listen(0, '127.0.0.1');
 await new Promise((resolve) => server.once('listening', resolve));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

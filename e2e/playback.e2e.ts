@@ -43,12 +43,12 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
 
   // Through hls.js: the element plays a stream of the page's own, fed from the master playlist.
   const video = page.locator('video');
-  assert.match((await video.getAttribute('src')) ?? '', /^blob:/);
-  assert.ok(playlists.includes(session.video), playlists.join('\n'));
   await page.waitForFunction(() => {
     const element = document.querySelector('video');
     return element !== null && !element.paused && element.currentTime > 0.3;
   });
+  assert.match((await video.getAttribute('src')) ?? '', /^blob:/);
+  assert.ok(playlists.includes(session.video), playlists.join('\n'));
   // The captions are the element's own text tracks, the app's language (English) shown.
   await page.waitForFunction(() => {
     const track = document.querySelector('video')?.textTracks[0];

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { array, type } from 'superstruct';
 
-import { assertRefusal, call, logIn, member, startTestService } from '../testing/testkit.ts';
+import { CategoryRecordSchema } from '../../src/contract/replies.ts';
+import {
+  assertRefusal,
+  assertShape,
+  call,
+  logIn,
+  member,
+  startTestService,
+} from '../testing/testkit.ts';
 
 const MEDIA = '/app/storage/app/public/';
 
@@ -11,8 +20,8 @@ describe('catalogue', () => {
     const { token } = await member(service);
     const reply = await call(service, 'GET', '/app/api/category', { token });
     assert.equal(reply.status, 200);
+    assertShape(reply.body, type({ data: array(CategoryRecordSchema) }), 'the list the app reads');
     const categories = reply.body.data;
-    assert.ok(Array.isArray(categories));
     assert.deepEqual(
       categories.map((c: { name: string }) => c.name),
       ['Cardiology', 'Neurology', 'Orthopaedics', 'Mindfulness & Rehab'],

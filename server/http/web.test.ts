@@ -55,7 +55,7 @@ describe('media and pages', () => {
         ['script-src', "'self'"],
         ['style-src', "'self' 'unsafe-inline'"],
         ['img-src', `'self' data: ${origin}`],
-        ['media-src', `'self' blob: ${origin}`],
+        ['media-src', `'self' blob: data: ${origin}`],
         ['connect-src', `'self' ${origin}`],
         ['object-src', "'none'"],
         ['base-uri', "'none'"],

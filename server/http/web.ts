@@ -13,7 +13,8 @@ const NOT_EXPORTED =
 
 // Fits the web export: its script and styles come from here (react-native-web also writes
 // a <style> element at run time), pictures and videos from the service's own origin (a
-// video through hls.js plays from a blob: address of the page's own making), and
+// video through hls.js plays from a blob: address of the page's own making, and its
+// caption tracks start from an empty data: one), and
 // no other site may frame it. The check box draws its tick from a data: picture in the
 // bundle's styles; a picture cannot run script, so that is all data: may bring.
 const pagePolicy = (origin: string) =>
@@ -22,7 +23,7 @@ const pagePolicy = (origin: string) =>
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${origin}`,
-    `media-src 'self' blob: ${origin}`,
+    `media-src 'self' blob: data: ${origin}`,
     `connect-src 'self' ${origin}`,
     "object-src 'none'",
     "base-uri 'none'",

@@ -1,17 +1,15 @@
 import paths from '../../src/contract/paths.json' with { type: 'json' };
+import type * as reply from '../../src/contract/replies.ts';
 import type { Store } from '../store/index.ts';
 import { readCatalogueVersion } from './catalogue-version.ts';
 
-// `duration` in seconds, where known; the app reads none of it, the headset page does.
-export type VideoRecord = {
+// The replies' records, with the service's own numbers for ids.
+export type VideoRecord = reply.VideoRecord & { id: number };
+export type CategoryRecord = Omit<reply.CategoryRecord, 'id' | 'video'> & {
   id: number;
-  title: string;
-  image: string;
-  video: string;
-  duration?: number;
+  video: VideoRecord[];
 };
-export type CategoryRecord = { id: number; name: string; image: string; video: VideoRecord[] };
-export type Presented = { id: number; title: string; video: string; duration?: number };
+export type Presented = reply.PresentedSession & { id: number };
 
 type Built = {
   list: Uint8Array<ArrayBuffer>;

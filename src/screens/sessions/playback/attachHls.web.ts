@@ -18,6 +18,12 @@ function followCaptions(element: HTMLVideoElement, language: string): Detach {
   return () => element.textTracks.removeEventListener('addtrack', choose);
 }
 
+function playItself(element: HTMLVideoElement, address: string, language: string): Detach {
+  const stop = followCaptions(element, language);
+  element.src = address;
+  return stop;
+}
+
 /**
  * Plays an HLS address through hls.js, fetched only now, where the browser has Media Source
  * Extensions: it then picks the rendition the network allows and lists the captions as the
@@ -29,25 +35,12 @@ export async function attachSource(
   address: string,
   language: string,
 ): Promise<Detach> {
-  if (!isPlaylist(address) || !hasMediaSource()) {
-    const stop = followCaptions(element, language);
-    element.src = address;
-    return stop;
-  }
+  if (!isPlaylist(address) || !hasMediaSource()) return playItself(element, address, language);
   const { default: Hls } = await import('hls.js');
-  if (!Hls.isSupported()) {
-    const stop = followCaptions(element, language);
-    element.src = address;
-    return stop;
-  }
-  // In the page's own thread: the page's policy lets no script run from a blob.
-  const hls = new Hls({ enableWorker: false });
-  hls.on(Hls.Events.MANIFEST_PARSED, () => {
-    const tracks = hls.subtitleTracks.map((track) => ({ language: track.lang }));
-    const index = captionTrackFor(tracks, language);
-    hls.subtitleDisplay = index >= 0;
-    hls.subtitleTrack = index;
-  });
+  if (!Hls.isSupported()) return playItself(element, address, language);
+  // In the page's own thread: the page's policy lets no script run from a blob. The track in
+  // the app's language ("fr" takes "fr-CA" too) is shown where there is one.
+  const hls = new Hls({ enableWorker: false, subtitlePreference: { lang: language } });
   hls.loadSource(address);
   hls.attachMedia(element);
   return () => hls.destroy();
