@@ -114,9 +114,7 @@ function origin(raw: string | undefined, name = 'PUBLIC_ORIGIN'): string | undef
     !['http:', 'https:'].includes(url.protocol) ||
     (url.pathname !== '/' && url.pathname !== '')
   ) {
-    throw new SettingsError(
-      `${name} must be an http(s) origin without a path, not "${raw}".`,
-    );
+    throw new SettingsError(`${name} must be an http(s) origin without a path, not "${raw}".`);
   }
   return url.origin;
 }
