@@ -39,7 +39,7 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
   const { logger } = services;
   const app = new Hono<Env>();
 
-  app.use(withRequestId());
+  app.use(withRequestId(logger.namesRequests === true));
   app.use(options.metrics.measure);
 
   // Method, path, status and time only: no headers, no query, no body.

@@ -19,5 +19,5 @@ export function jsonLogger(destination: DestinationStream = pino.destination(1))
     },
     destination,
   );
-  return { info: (line) => log.info(line), error: (line) => log.error(line) };
+  return { info: (line) => log.info(line), error: (line) => log.error(line), namesRequests: true };
 }
