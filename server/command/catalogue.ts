@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { openMediaStore } from '../media-store/open.ts';
-import { readSettings } from '../start/settings.ts';
+import { readSettings, type ServiceOptions } from '../start/settings.ts';
 import { openStore, type Store } from '../store/index.ts';
 import { migrate } from '../store/migrations/index.ts';
 import { parseCaptionOption } from '../video/captions.ts';
@@ -128,7 +128,7 @@ async function run(store: Store, command: string | undefined) {
 
 const settings = (() => {
   try {
-    return readSettings(process.env) as { dataDir: string; databaseUrl?: string };
+    return readSettings(process.env) as ServiceOptions & { dataDir: string };
   } catch (error) {
     console.error(`catalogue: ${(error as Error).message}`);
     process.exit(1);
