@@ -39,6 +39,10 @@ export type RunningService = {
   close(): Promise<void>;
 };
 
+// The name and first frame only: a message may quote what another instance sent.
+const describe = (error: unknown) =>
+  error instanceof Error ? `${error.name} ${error.stack?.split('\n')[1]?.trim() ?? ''}` : 'unknown';
+
 function hostForUrl(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
@@ -61,6 +65,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       databaseUrl: options.databaseUrl,
       poolSize: options.poolSize,
       statementTimeoutMs: options.statementTimeoutMs,
+      busFailed: (error) =>
+        logger.error(`an event from another instance failed: ${describe(error)}`),
     });
   } catch (error) {
     lock?.release();
@@ -119,6 +125,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       }
     });
     await catalogue.load();
+    presenter.listen();
   } catch (error) {
     await shutDown();
     throw error;
