@@ -10,7 +10,7 @@ import { checkEmail, checkPassword, readFields } from '../validate.ts';
 const CODE = /^\d{6}$/;
 
 export function recoveryApi(services: Services) {
-  const { members, recovery, limits, mailQueue, logger, store } = services;
+  const { members, recovery, limits, mailQueue, logger } = services;
   const api = new Hono<Env>();
 
   // The same work for every address: the code is made and mailed off the request.
@@ -53,10 +53,7 @@ export function recoveryApi(services: Services) {
     if ((await recovery.redeem(member.id, values.otp)) !== 'ok') return refuse(c, 422, BAD_CODE);
     await guess.right();
 
-    await store.transaction(async (tx) => {
-      await members.setPassword(member.id, passwordHash, tx);
-      await members.revokeTokens(member.id, tx);
-    });
+    await members.resetPassword(member.id, passwordHash);
     await services.presenter.endStreams(member.id);
     logger.info(`password reset for account ${member.id}; its tokens were revoked`);
     return c.json({ message: 'Your password has been reset. Please log in.' });

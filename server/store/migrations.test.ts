@@ -7,10 +7,10 @@ import { MIGRATIONS, SchemaTooNew } from './migrations.ts';
 const KNOWN = MIGRATIONS.map((migration) => migration.version);
 
 describe('schema migrations', () => {
-  test('are numbered 1, 2, … and recorded once each across restarts', async (t) => {
+  test('are numbered upwards, gaps allowed, and recorded once each across restarts', async (t) => {
     assert.deepEqual(
       KNOWN,
-      KNOWN.map((_, i) => i + 1),
+      [...new Set(KNOWN)].sort((a, b) => a - b),
     );
     const service = await startTestService(t);
     const again = await service.restart();
@@ -19,7 +19,7 @@ describe('schema migrations', () => {
     const row = await db.get<{ n: number; top: number }>(
       'SELECT COUNT(*) AS n, MAX(version) AS top FROM schema_migrations',
     );
-    assert.deepEqual([Number(row!.n), row!.top], [KNOWN.length, KNOWN.length]);
+    assert.deepEqual([Number(row!.n), row!.top], [KNOWN.length, KNOWN.at(-1)]);
   });
 
   test('a database made before they were recorded is taken over with its data', async (t) => {
@@ -28,7 +28,7 @@ describe('schema migrations', () => {
     const db = await openOutside(service);
     await db.exec(
       'DROP TABLE schema_migrations; DROP TABLE rate_limits; DROP TABLE guess_lines; ' +
-        'ALTER TABLE members DROP COLUMN tokens_since',
+        'ALTER TABLE members DROP COLUMN token_epoch; ALTER TABLE tokens DROP COLUMN epoch',
     );
     await db.close();
     const again = await service.restart();
@@ -40,13 +40,13 @@ describe('schema migrations', () => {
     const db = await openOutside(service);
     t.after(() => db.close());
     await db.exec(
-      `INSERT INTO schema_migrations (version, name, applied_at) VALUES (${KNOWN.length + 1}, 'later', 0)`,
+      `INSERT INTO schema_migrations (version, name, applied_at) VALUES (${KNOWN.at(-1)! + 1}, 'later', 0)`,
     );
     await assert.rejects(service.restart(), (error: Error) => {
       assert.ok(error instanceof SchemaTooNew);
       assert.match(
         error.message,
-        new RegExp(`schema version ${KNOWN.length + 1}.*up to ${KNOWN.length}`),
+        new RegExp(`schema version ${KNOWN.at(-1)! + 1}.*up to ${KNOWN.at(-1)}`),
       );
       return true;
     });

@@ -95,6 +95,16 @@ CREATE TABLE guess_lines (
   next_turn BIGINT NOT NULL
 )${d.withoutRowid};`,
   },
+  {
+    version: 5,
+    name: 'tokens belong to the epoch of the password they were issued under',
+    sql: () => `
+ALTER TABLE members ADD COLUMN token_epoch INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE tokens ADD COLUMN epoch INTEGER NOT NULL DEFAULT 0;
+DELETE FROM tokens
+ WHERE created_at < (SELECT m.tokens_since FROM members m WHERE m.id = tokens.member_id);
+ALTER TABLE members DROP COLUMN tokens_since;`,
+  },
 ];
 
 export class SchemaTooNew extends Error {
