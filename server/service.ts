@@ -15,7 +15,7 @@ import { createMailer } from './mail.ts';
 import { createCatalogue } from './model/catalogue.ts';
 import { createMembers } from './model/members.ts';
 import { createPresenter } from './model/presenter.ts';
-import { createRecovery, outboxOf } from './model/recovery.ts';
+import { createRecovery, dropEndedCodes, outboxOf } from './model/recovery.ts';
 import { demoAccount, isEmpty, seed, type DemoAccount } from './seed.ts';
 import { DEFAULTS, type ServiceOptions } from './settings.ts';
 import { openStore, type Store } from './store.ts';
@@ -54,6 +54,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const mediaDir = resolve(options.mediaDir ?? DEFAULTS.mediaDir);
   const logger = options.logger ?? consoleLogger;
   const now = options.now ?? Date.now;
+  const sleep =
+    options.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
   const expoDevPort = options.expoDevPort ?? DEFAULTS.expoDevPort;
 
   // Several instances may share a PostgreSQL database; a SQLite file has one service.
@@ -73,8 +75,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     throw error;
   }
   const sweep = setInterval(() => {
-    dropEndedCounters(store).catch(() => {});
-    dropEmptyLines(store).catch(() => {});
+    dropEndedCounters(store, now()).catch(() => {});
+    dropEmptyLines(store, now()).catch(() => {});
+    dropEndedCodes(store, now()).catch(() => {});
   }, SWEEP_MS).unref();
   let stopMail = () => {};
   const shutDown = async () => {
@@ -97,8 +100,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   const limits = createLimits(
     { ...DEFAULTS.limits, ...options.limits },
-    limiterIn(store),
-    guessLinesIn(store),
+    limiterIn(store, now),
+    guessLinesIn(store, now),
+    { now, sleep },
   );
   const mailQueue = createMailQueue({
     mailer,

@@ -34,6 +34,8 @@ export type ServiceOptions = {
   // Used instead of the small built-in catalogue when a fresh database is seeded.
   catalogue?: BulkCatalogue;
   now?: () => number;
+  // How the service waits for a time of that clock (a delayed guess's turn).
+  sleep?: (ms: number) => Promise<void>;
   logger?: Logger;
 };
 

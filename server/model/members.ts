@@ -87,12 +87,12 @@ export function createMembers(store: Store, now: () => number, tokenTtlMs: numbe
     async updateProfile(
       id: number,
       fields: { first_name: string; last_name: string; email: string },
-    ) {
+    ): Promise<Member | undefined> {
       await store.run(
         'UPDATE members SET first_name = ?, last_name = ?, email = ?, email_key = ? WHERE id = ?',
         [fields.first_name, fields.last_name, fields.email, emailKey(fields.email), id],
       );
-      return (await byId(id))!;
+      return byId(id);
     },
     // The new password ends every token issued so far, including any a login still in
     // flight is about to insert.

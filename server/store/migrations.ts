@@ -105,6 +105,24 @@ DELETE FROM tokens
  WHERE created_at < (SELECT m.tokens_since FROM members m WHERE m.id = tokens.member_id);
 ALTER TABLE members DROP COLUMN tokens_since;`,
   },
+  {
+    version: 6,
+    name: 'a reset code per member and device; live codes are asked for again',
+    sql: (d) => `
+DROP TABLE reset_codes;
+CREATE TABLE reset_codes (
+  member_id BIGINT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  holder TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  issued_at BIGINT NOT NULL,
+  expires_at BIGINT NOT NULL,
+  failed_tries INTEGER NOT NULL DEFAULT 0,
+  used_at BIGINT,
+  PRIMARY KEY (member_id, holder)
+)${d.withoutRowid};
+CREATE INDEX reset_codes_by_expiry ON reset_codes(expires_at);`,
+  },
 ];
 
 export class SchemaTooNew extends Error {

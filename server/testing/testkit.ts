@@ -71,7 +71,47 @@ export async function openOutside(service: TestService): Promise<Outside> {
   };
 }
 
-export type Clock = { now: number; advance(ms: number): void };
+// Moving it on also ends the service's waits that are then due. With `skipWaits` a wait
+// moves the clock on by itself, as if the time had passed.
+export type Clock = {
+  now: number;
+  skipWaits: boolean;
+  advance(ms: number): void;
+  sleep(ms: number): Promise<void>;
+  // Resolves once this many of the service's waits are pending.
+  sleeping(count: number): Promise<void>;
+};
+
+function settableClock(): Clock {
+  const sleepers: { at: number; wake: () => void }[] = [];
+  const watchers: { count: number; done: () => void }[] = [];
+  const clock: Clock = {
+    now: Date.now(),
+    skipWaits: true,
+    advance(ms) {
+      clock.now += ms;
+      for (const sleeper of sleepers.filter((s) => s.at <= clock.now)) {
+        sleepers.splice(sleepers.indexOf(sleeper), 1);
+        sleeper.wake();
+      }
+    },
+    sleep(ms) {
+      if (clock.skipWaits) return Promise.resolve(clock.advance(ms));
+      return new Promise<void>((wake) => {
+        sleepers.push({ at: clock.now + ms, wake });
+        for (const watcher of watchers.filter((w) => w.count <= sleepers.length)) {
+          watchers.splice(watchers.indexOf(watcher), 1);
+          watcher.done();
+        }
+      });
+    },
+    sleeping: (count) =>
+      sleepers.length >= count
+        ? Promise.resolve()
+        : new Promise<void>((done) => watchers.push({ count, done })),
+  };
+  return clock;
+}
 
 export type TestService = RunningService & {
   databaseUrl: string | undefined;
@@ -101,12 +141,7 @@ export async function startTestService(
   const databaseUrl = database?.url ?? options.databaseUrl;
   const lines: string[] = [];
   const logger: Logger = { info: (line) => lines.push(line), error: (line) => lines.push(line) };
-  const clock: Clock = {
-    now: Date.now(),
-    advance(ms) {
-      this.now += ms;
-    },
-  };
+  const clock = settableClock();
   const demoPassword = options.demoPassword ?? randomBytes(9).toString('base64url');
   const settings: ServiceOptions = {
     port: 0,
@@ -120,6 +155,7 @@ export async function startTestService(
     demoPassword,
     logger,
     now: () => clock.now,
+    sleep: clock.sleep,
   };
   let service: RunningService;
   try {
