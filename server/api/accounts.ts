@@ -1,10 +1,13 @@
 import { Hono } from 'hono';
 
-import { requireMember } from '../auth.ts';
+import type { LoginReply } from '../../src/contract/replies.ts';
+import { requireMember } from '../http/auth.ts';
 import type { Env, Services } from '../context.ts';
-import { whoIs, whoIsWithProof } from '../device.ts';
-import { type FormCheck, limited } from '../guessed.ts';
-import { readForm, refuse, ServiceBusy, UNAUTHENTICATED } from '../http.ts';
+import { readForm } from '../http/form.ts';
+import { refuse, UNAUTHENTICATED } from '../http/envelope.ts';
+import { ServiceBusy } from '../guard/service-busy.ts';
+import { whoIs, whoIsWithProof } from '../limits/device.ts';
+import { type FormCheck, limited } from '../limits/guessed.ts';
 import { emailKey, userRecord } from '../model/members.ts';
 import {
   decoyPasswordHash,
@@ -13,7 +16,7 @@ import {
   newToken,
   PASSWORD_COST,
   verifyPassword,
-} from '../secrets.ts';
+} from '../guard/secrets.ts';
 import {
   checkEmail,
   checkName,
@@ -21,7 +24,7 @@ import {
   checkPasswordLength,
   looksLikeEmail,
   readFields,
-} from '../validate.ts';
+} from './validate.ts';
 
 export const INVALID_LOGIN = 'Invalid email or password.';
 const EMAIL_TAKEN = 'The email has already been taken.';
@@ -83,7 +86,8 @@ export function accountsApi(services: Services) {
       );
       if (upgraded) await members.upgradePassword(found.id, checked, upgraded);
     }
-    return c.json({ message: 'Logged in.', data: { token } });
+    const issued: LoginReply = { data: { token } };
+    return c.json({ message: 'Logged in.', ...issued });
   });
 
   api.post('/signup', limited(limits, 'signup', memberForm(SIGNUP)), async (c) => {

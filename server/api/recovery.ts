@@ -1,12 +1,13 @@
 import { Hono } from 'hono';
 
 import type { Env, Services } from '../context.ts';
-import { codeHolder, whoIs, whoIsWithProof } from '../device.ts';
-import { type FormCheck, limited } from '../guessed.ts';
-import { readForm, refuse } from '../http.ts';
+import { readForm } from '../http/form.ts';
+import { refuse } from '../http/envelope.ts';
+import { codeHolder, whoIs, whoIsWithProof } from '../limits/device.ts';
+import { type FormCheck, limited } from '../limits/guessed.ts';
 import { BAD_CODE, RECOVERY_ANSWER } from '../model/recovery.ts';
-import { hashPassword, PASSWORD_COST } from '../secrets.ts';
-import { checkEmail, checkPassword, readFields } from '../validate.ts';
+import { hashPassword, PASSWORD_COST } from '../guard/secrets.ts';
+import { checkEmail, checkPassword, readFields } from './validate.ts';
 
 const CODE = /^\d{6}$/;
 const RESET = ['password', 'password_confirmation', 'email', 'otp'] as const;
