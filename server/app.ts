@@ -20,7 +20,7 @@ import { mediaFiles, webApp } from './http/web.ts';
 export type AppOptions = {
   mediaDir: string;
   webRoot: string;
-  expoDevPort: number;
+  expoDevPort: number | undefined;
   origin: () => string;
 };
 

@@ -18,14 +18,19 @@ const SKIP = ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL 
 const NO_LIMITS = { limits: { perClient: 0, perAddress: 0 } };
 const NEW_PASSWORD = 'a brand new password';
 
+// The member resets from a client of its own, so that its hash does not wait behind the
+// logins' (each client's hashes are taken in turn).
+const MEMBER = '127.0.0.2';
+
 async function askCode(service: TestService, email: string) {
-  await call(service, 'POST', '/app/api/forgot-password', { fields: { email } });
+  await call(service, 'POST', '/app/api/forgot-password', { fields: { email }, from: MEMBER });
   return latestCode(service);
 }
 
 const reset = (service: TestService, email: string, otp: string) =>
   call(service, 'POST', '/app/api/reset-password', {
     fields: { password: NEW_PASSWORD, password_confirmation: NEW_PASSWORD, email, otp },
+    from: MEMBER,
   });
 
 async function assertEnded(service: TestService, tokens: string[]) {

@@ -109,7 +109,7 @@ describe('service start-up', () => {
       statementTimeoutMs: 5000,
       publicOrigin: undefined,
       webRoot: '/srv/app/dist/web',
-      expoDevPort: 8081,
+      expoDevPort: undefined,
       demoEmail: 'demo@quillora.example',
       demoPassword: undefined,
       tokenTtlSeconds: 30 * 24 * 60 * 60,

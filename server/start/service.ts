@@ -56,7 +56,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const now = options.now ?? Date.now;
   const sleep =
     options.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
-  const expoDevPort = options.expoDevPort ?? DEFAULTS.expoDevPort;
 
   // Several instances may share a PostgreSQL database; a SQLite file has one service.
   const lock = options.databaseUrl ? undefined : lockDataDir(dataDir);
@@ -149,7 +148,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const app = createApp(services, {
     mediaDir,
     webRoot,
-    expoDevPort,
+    expoDevPort: options.expoDevPort,
     origin: () => origin,
   });
 
