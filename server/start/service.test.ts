@@ -113,6 +113,7 @@ describe('service start-up', () => {
       demoEmail: 'demo@quillora.example',
       demoPassword: undefined,
       tokenTtlSeconds: 30 * 24 * 60 * 60,
+      connectionsPerClient: 64,
       limits: { perClient: 100, perAddress: 10, windowSeconds: 900, maxDelaySeconds: 60 },
       smtpUrl: undefined,
       mailFrom: 'no-reply@quillora.example',

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 
 import { createApp } from '../app.ts';
 import type { Services } from '../context.ts';
+import { capConnections, deadlines } from './connections.ts';
 import { lockDataDir } from './data-lock.ts';
 import { createLimits } from '../limits/limits.ts';
 import { consoleLogger } from '../log.ts';
@@ -154,14 +155,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const server = await new Promise<Server>((resolveServer, reject) => {
     const listen = { fetch: app.fetch, port: options.port ?? DEFAULTS.port, hostname: host };
-    const secure = options.tls && { createServer: createHttpsServer, serverOptions: options.tls };
-    const started = serve({ ...listen, ...secure }, () =>
+    const serverOptions = { ...deadlines(options.requestTimeoutMs), ...options.tls };
+    const secure = options.tls && { createServer: createHttpsServer };
+    const started = serve({ ...listen, ...secure, serverOptions }, () =>
       resolveServer(started as Server),
     ) as Server;
     started.once('error', (error) => {
       shutDown().finally(() => reject(error));
     });
   });
+  capConnections(server, options.connectionsPerClient ?? DEFAULTS.connectionsPerClient);
   const port = (server.address() as AddressInfo).port;
   const scheme = options.tls ? 'https' : 'http';
   origin ||= `${scheme}://localhost:${port}`;

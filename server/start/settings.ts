@@ -23,6 +23,10 @@ export type ServiceOptions = {
   demoEmail?: string;
   demoPassword?: string;
   tokenTtlSeconds?: number;
+  // Open connections per client; 0 lifts the cap.
+  connectionsPerClient?: number;
+  // The longest a whole request may take to arrive (tests shorten it).
+  requestTimeoutMs?: number;
   limits?: Partial<RateLimits>;
   smtpUrl?: string;
   mailFrom?: string;
@@ -53,6 +57,7 @@ export const DEFAULTS = {
   demoEmail: 'demo@quillora.example',
   mailFrom: 'no-reply@quillora.example',
   tokenTtlSeconds: 30 * 24 * 60 * 60,
+  connectionsPerClient: 64,
   limits: {
     perClient: 100,
     perAddress: 10,
@@ -177,6 +182,12 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
     demoEmail: address(env, 'DEMO_EMAIL', DEFAULTS.demoEmail),
     demoPassword: env.DEMO_PASSWORD || undefined,
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', DEFAULTS.tokenTtlSeconds, [1, YEAR_SECONDS]),
+    connectionsPerClient: whole(
+      env,
+      'CONNECTIONS_PER_CLIENT',
+      DEFAULTS.connectionsPerClient,
+      LIMIT_RANGE,
+    ),
     limits: {
       perClient: whole(env, 'RATE_LIMIT_PER_CLIENT', DEFAULTS.limits.perClient, LIMIT_RANGE),
       perAddress: whole(env, 'RATE_LIMIT_PER_ADDRESS', DEFAULTS.limits.perAddress, LIMIT_RANGE),
