@@ -9,15 +9,22 @@ import type { VrState } from '../model/presenter.ts';
 const KEEP_ALIVE_MS = 15_000;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-export function presenterApi({ members, presenter, catalogue, now }: Services) {
+export function presenterApi({ members, presenter, catalogue, now, store }: Services) {
   const api = new Hono<Env>();
   const auth = requireMember(members);
 
   api.get('/vr-videos/:id', auth, async (c) => {
     const video = catalogue.video(c.req.param('id'));
     if (!video) return refuse(c, 404, 'Session not found.');
-    const state = await presenter.start(c.get('member').id, video);
-    return c.json({ message: `Presenting "${video.title}" in VR.`, data: state });
+    try {
+      const state = await presenter.start(c.get('member').id, video);
+      return c.json({ message: `Presenting "${video.title}" in VR.`, data: state });
+    } catch (error) {
+      // Deleted meanwhile, perhaps on another instance.
+      if (!store.isForeignKeyViolation(error)) throw error;
+      c.header('WWW-Authenticate', 'Bearer');
+      return refuse(c, 401, UNAUTHENTICATED);
+    }
   });
 
   api.get('/vr-videos-close', auth, async (c) => {

@@ -123,8 +123,14 @@ export function createMembers(store: Store, now: () => number, tokenTtlMs: numbe
     // removed whenever a new one is made.
     async issueToken(id: number, token: string, checkedHash: string): Promise<boolean> {
       await store.run('DELETE FROM tokens WHERE created_at <= ?', [now() - tokenTtlMs]);
-      const { changes } = await store.run(ISSUE_TOKEN, [sha256(token), now(), id, checkedHash]);
-      return changes === 1;
+      try {
+        const { changes } = await store.run(ISSUE_TOKEN, [sha256(token), now(), id, checkedHash]);
+        return changes === 1;
+      } catch (error) {
+        // The member was deleted meanwhile.
+        if (store.isForeignKeyViolation(error)) return false;
+        throw error;
+      }
     },
     async revokeToken(tokenHash: string) {
       await store.run('DELETE FROM tokens WHERE hash = ?', [tokenHash]);

@@ -4,6 +4,7 @@ import pg from 'pg';
 
 import { StoreUnavailable, type Bus, type Queries, type Store, type Value } from './types.ts';
 import {
+  isForeignKeyViolation,
   isPostgresUnavailable,
   isUniqueViolation,
   numberedPlaceholders,
@@ -130,6 +131,7 @@ export function openPostgres(databaseUrl: string, settings: Settings = {}): Prom
     exclusive,
     bus: listener.bus(on(pool)),
     isUniqueViolation,
+    isForeignKeyViolation,
     async close() {
       await listener.close();
       await pool.end();

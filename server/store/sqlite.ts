@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
 import { StoreUnavailable, type Queries, type Store, type Value } from './types.ts';
-import { isSqliteBusy, isUniqueViolation, SQLITE } from './dialect.ts';
+import { isForeignKeyViolation, isSqliteBusy, isUniqueViolation, SQLITE } from './dialect.ts';
 import { type BusFailure, localBus } from './local-bus.ts';
 
 export const SQLITE_FILE = 'quillora.sqlite';
@@ -89,6 +89,7 @@ export function openSqlite(dataDir: string, busFailed: BusFailure = () => {}): S
     exclusive: (work) => work(),
     bus: localBus(busFailed),
     isUniqueViolation,
+    isForeignKeyViolation,
     close: async () => {
       await waitTurn();
       db.close();

@@ -28,6 +28,7 @@ export type Store = Queries & {
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   bus: Bus;
   isUniqueViolation(error: unknown): boolean;
+  isForeignKeyViolation(error: unknown): boolean;
   close(): Promise<void>;
 };
 
