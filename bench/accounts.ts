@@ -121,7 +121,11 @@ type Row = {
 
 async function measure(name: string, root: string): Promise<Row> {
   const dataDir = mkdtempSync(join(tmpdir(), `quillora-bench-${name}-`));
-  const { url, stop } = await startServiceProcess(root, dataDir, { RATE_LIMIT_PER_CLIENT: '0' });
+  // A hundred sign-ups at once from one address are more connections than any member opens.
+  const { url, stop } = await startServiceProcess(root, dataDir, {
+    RATE_LIMIT_PER_CLIENT: '0',
+    CONNECTIONS_PER_CLIENT: '0',
+  });
   try {
     const forgot = await forgotPairs(url);
     const floods = [];
