@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import type { Env, Services } from '../context.ts';
 import { readForm } from '../http/form.ts';
 import { refuse } from '../http/envelope.ts';
-import { codeHolder, whoIs, whoIsWithProof } from '../limits/device.ts';
+import { codeHolder, codeHolders, whoIs, whoIsWithProof } from '../limits/device.ts';
 import { type FormCheck, limited } from '../limits/guessed.ts';
 import { BAD_CODE, RECOVERY_ANSWER } from '../model/recovery.ts';
 import { hashPassword, PASSWORD_COST } from '../guard/secrets.ts';
@@ -48,13 +48,11 @@ export function recoveryApi(services: Services) {
   api.post('/reset-password', limited(limits, 'reset-password', resetForm), async (c) => {
     const values = c.get('form') as Record<(typeof RESET)[number], string>;
     const who = whoIs(c);
-    const holder = codeHolder(who);
     // A wrong code costs no hash; a right one is checked again when it is spent, after
     // the hash, so that nothing is left to wait for once it is spent.
     const member = await members.findByEmail(values.email);
-    if ((await recovery.check(member?.id, holder, values.otp)) !== 'ok' || !member) {
-      return refuse(c, 422, BAD_CODE);
-    }
+    const holder = await recovery.check(member?.id, codeHolders(who), values.otp);
+    if (holder === undefined || !member) return refuse(c, 422, BAD_CODE);
     const passwordHash = await hashPassword(values.password, PASSWORD_COST, {
       source: who.client,
     });

@@ -36,3 +36,7 @@ export function whoIsWithProof(c: Context): Who {
 
 // What a reset code is bound to: the device that asked for it, or without a proof its client.
 export const codeHolder = (who: Who) => who.device ?? `client:${who.client}`;
+
+// Whose codes a reset may use: the device's, and its client's, asked for before the device
+// had its proof.
+export const codeHolders = (who: Who) => [...new Set([codeHolder(who), `client:${who.client}`])];

@@ -41,6 +41,22 @@ function assertTooMany(reply: Reply, seconds: string) {
   assert.equal(reply.headers.get('retry-after'), seconds);
 }
 
+// Two free guesses, one whose turn is now, then turns 1, 3 and 7 s away, which wait on the
+// frozen clock: the next turn is 15 s away.
+async function fillTurns(service: TestService, email: string) {
+  service.clock.skipWaits = false;
+  const held: Promise<Reply>[] = [];
+  for (const [i, from] of STRANGERS.entries()) {
+    const guess = login(service, email, 'a guess', from);
+    if (i < 3) assert.equal((await guess).status, 401, from);
+    else {
+      held.push(guess);
+      await service.clock.sleeping(i - 2);
+    }
+  }
+  return held;
+}
+
 describe('a flood at one address', () => {
   test('Retry-After counts seconds', async (t) => {
     const service = await startTestService(t, { limits: { perClient: 1, windowSeconds: 900 } });
@@ -58,18 +74,8 @@ describe('a flood at one address', () => {
     // fetch() shows the cookie that node:http's helper would drop; it comes from OWNER too.
     const first = await call(service, 'POST', '/app/api/login', { fields: { password, email } });
     const proof = proofOf(first);
-    service.clock.skipWaits = false;
 
-    // Two free guesses, one whose turn is now, then turns 1, 3 and 7 s away, which wait.
-    const held: Promise<Reply>[] = [];
-    for (const [i, from] of STRANGERS.entries()) {
-      const guess = login(service, email, 'a guess', from);
-      if (i < 3) assert.equal((await guess).status, 401, from);
-      else {
-        held.push(guess);
-        await service.clock.sleeping(i - 2);
-      }
-    }
+    const held = await fillTurns(service, email);
     // The next turn would be 15 s away: refused at once, for a stranger and for the right
     // password from a client the address has not seen, with the seconds until it.
     assertTooMany(await login(service, email, 'a guess', '127.0.0.8'), '15');
@@ -105,5 +111,25 @@ describe('a flood at one address', () => {
     assert.equal((await reset(STRANGERS[1]!, code)).status, 422);
     assert.equal((await reset(OWNER, code)).status, 200);
     await logIn(service, email, 'a new one!');
+  });
+
+  test('a device given its proof by its code request resets with it, and is then known', async (t) => {
+    const limits = { perClient: 0, perAddress: 2, maxDelaySeconds: 60 };
+    const service = await startTestService(t, { limits });
+    const { account } = await signUp(service);
+    const { email } = account;
+    const asked = await call(service, 'POST', '/app/api/forgot-password', { fields: { email } });
+    const proof = proofOf(asked);
+    const fields = { password: 'a new one!', password_confirmation: 'a new one!', email };
+    const reset = await call(service, 'POST', '/app/api/reset-password', {
+      fields: { ...fields, otp: latestCode(service) },
+      headers: { Cookie: proof },
+    });
+    assert.equal(reset.status, 200, JSON.stringify(reset.body));
+    const held = await fillTurns(service, email);
+    const mine = await login(service, email, 'a new one!', NEW_NETWORK, proof);
+    assert.equal(mine.status, 200, JSON.stringify(mine.body));
+    service.clock.advance(7000);
+    await Promise.all(held);
   });
 });

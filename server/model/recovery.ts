@@ -116,9 +116,13 @@ export function createRecovery(store: Store, now: () => number) {
       ]);
     },
 
-    // Checks the code without spending it; a wrong one counts against the code.
-    async check(memberId: number | undefined, holder: string, code: string): Promise<Outcome> {
-      return (await verify(memberId, holder, code)) === undefined ? 'bad' : 'ok';
+    // Checks the code without spending it, against each holder's: the one it belongs to, or
+    // undefined. A wrong one counts against their codes.
+    async check(memberId: number | undefined, holders: string[], code: string) {
+      for (const holder of holders) {
+        if ((await verify(memberId, holder, code)) !== undefined) return holder;
+      }
+      return undefined;
     },
 
     // Checks again and spends the code; of two requests spending one code, one wins.
