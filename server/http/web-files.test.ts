@@ -79,6 +79,13 @@ describe('the web export as files', () => {
         status: 200,
         body: whole,
       },
+      {
+        // fetch() sends "Cache-Control: no-cache" with every condition; it is for caches.
+        name: 'a matching tag',
+        headers: { ...plain, 'If-None-Match': tag, 'Cache-Control': 'no-cache' },
+        status: 304,
+        body: Buffer.alloc(0),
+      },
       { name: 'a link out of the folder', path: '/leak.txt', headers: plain, status: 404 },
       { name: 'a link inside it', path: '/alias.js', headers: plain, status: 200, body: whole },
       {

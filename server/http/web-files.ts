@@ -61,6 +61,9 @@ export function sendFile(c: Context, path: string, headers: Record<string, strin
   const { incoming, outgoing } = c.env as HttpBindings;
   const copy = chooseCopy(c.req.header('accept-encoding'), path);
   const sent = path + (copy?.suffix ?? '');
+  // A request's Cache-Control speaks to caches; this is the origin, which answers its
+  // conditions either way (fetch() adds "no-cache" to every conditional request).
+  delete incoming.headers['cache-control'];
   const stream = send(incoming, `/${encodeURIComponent(basename(sent))}`, {
     root: dirname(sent),
     cacheControl: false,
