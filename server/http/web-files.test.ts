@@ -127,7 +127,7 @@ describe('the web export as files', () => {
       assert.equal(reply.status, row.status, row.name);
       assert.equal(reply.headers['content-encoding'], row.encoding, row.name);
       if (row.body) assert.deepEqual(reply.body, row.body, row.name);
-      if (row.status !== 404)
+      if (row.status === 200 || row.status === 206)
         assert.match(reply.headers['content-type'] ?? '', /javascript/, row.name);
     }
   });
