@@ -12,9 +12,13 @@ import {
   startTestService,
 } from './testing/testkit.ts';
 
-test('the log has one line per request and no token, password, code or address', async (t) => {
+test('the log has one line per request and no token, password, code, address or name', async (t) => {
   const service = await startTestService(t);
-  const account = newAccount({ password: 'correct horse battery' });
+  const account = newAccount({
+    first_name: 'Philippa',
+    last_name: 'Quennell',
+    password: 'correct horse battery',
+  });
   await signUp(service, account);
   const token = await logIn(service, account.email, account.password);
   await call(service, 'GET', '/app/api/user', { token });
@@ -41,6 +45,15 @@ test('the log has one line per request and no token, password, code or address',
   await fetch(`${service.url}/app/api/user?token=${token}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
+  // New names and a new address (the old one gets a mail), then the account goes.
+  const again = await logIn(service, account.email, newPassword);
+  const renamed = { first_name: 'Ottoline', last_name: 'Marchbanks', email: newAccount().email };
+  const updated = await call(service, 'POST', '/app/api/update-profile', {
+    token: again,
+    fields: renamed,
+  });
+  assert.equal(updated.status, 200);
+  assert.equal((await call(service, 'GET', '/app/api/delete-user', { token: again })).status, 200);
 
   const log = service.lines.join('\n');
   const secrets = {
@@ -50,6 +63,12 @@ test('the log has one line per request and no token, password, code or address',
     newPassword,
     code,
     address: account.email,
+    firstName: account.first_name,
+    lastName: account.last_name,
+    newFirstName: renamed.first_name,
+    newLastName: renamed.last_name,
+    newAddress: renamed.email,
+    secondToken: again,
     demoPassword: service.demoPassword,
   };
   for (const [name, secret] of Object.entries(secrets)) {
@@ -58,7 +77,7 @@ test('the log has one line per request and no token, password, code or address',
   assert.doesNotMatch(log, /authorization|bearer/i);
 
   const requestLines = service.lines.filter((line) => /^(GET|POST|OPTIONS|HEAD) /.test(line));
-  assert.equal(requestLines.length, 10);
+  assert.equal(requestLines.length, 13);
   for (const line of requestLines) assert.match(line, /^(GET|POST) \/\S* \d{3} \d+\.\dms$/);
   assert.ok(requestLines.some((line) => line.startsWith('POST /app/api/login 401 ')));
 });
