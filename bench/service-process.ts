@@ -31,7 +31,9 @@ export async function withCheckout<T>(
 ): Promise<T> {
   const root = mkdtempSync(join(tmpdir(), 'quillora-before-'));
   try {
-    const archive = execFileSync('git', ['archive', '--format=tar', commit, ...paths]);
+    const archive = execFileSync('git', ['archive', '--format=tar', commit, ...paths], {
+      maxBuffer: 1 << 30,
+    });
     execFileSync('tar', ['-x', '-C', root], { input: archive });
     symlinkSync(resolve('node_modules'), join(root, 'node_modules'));
     return await work(root);

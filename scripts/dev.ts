@@ -8,7 +8,9 @@ import { spawnService, type ServiceExited } from './spawn-service.ts';
 await buildVr();
 
 // The service first: Metro's app talks to it from its first screen.
-const service = await spawnService(serviceEnv, { stdout: 'echo' }).catch((error: ServiceExited) =>
+// Only here may the Expo dev server's pages call the service.
+const devEnv = { ...serviceEnv, EXPO_DEV_PORT: process.env.EXPO_DEV_PORT ?? '8081' };
+const service = await spawnService(devEnv, { stdout: 'echo' }).catch((error: ServiceExited) =>
   process.exit(error.code ?? 1),
 );
 const children: ChildProcess[] = [

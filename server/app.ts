@@ -25,7 +25,7 @@ import { withRequestId } from './ops/request-id.ts';
 export type AppOptions = {
   media: MediaStore;
   webRoot: string;
-  expoDevPort: number;
+  expoDevPort: number | undefined;
   origin: () => string;
   metrics: Metrics;
   metricsToken: string | undefined;

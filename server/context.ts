@@ -1,4 +1,4 @@
-import type { Limits } from './limits/limits.ts';
+import type { Guess, Limits } from './limits/limits.ts';
 import type { Logger } from './log.ts';
 import type { MailQueue } from './mail/mail-queue.ts';
 import type { Catalogue } from './model/catalogue.ts';
@@ -7,7 +7,15 @@ import type { Presenter } from './model/presenter.ts';
 import type { Recovery } from './model/recovery.ts';
 import type { Store } from './store/index.ts';
 
-export type Env = { Variables: { member: Member; session: Session } };
+export type Env = {
+  Variables: {
+    member: Member;
+    session: Session;
+    // Set by the limits in front of a guessed endpoint: the checked form and the guess.
+    form: Record<string, string>;
+    guess: Guess;
+  };
+};
 
 export type Services = {
   store: Store;

@@ -137,7 +137,7 @@ describe('two instances on one database', { skip: SKIP }, () => {
       statuses: [401, 401, 401, 429],
     },
     {
-      name: 'wrong codes on A and on B kill the code; a new one asked on B works on A',
+      name: 'its own wrong codes on A and on B kill the code; a new one asked on B works on A',
       limits: { perClient: 0, perAddress: 0 },
       async run(a, b, email) {
         await call(a, 'POST', '/app/api/forgot-password', { fields: { email } });
@@ -181,10 +181,12 @@ describe('two instances on one database', { skip: SKIP }, () => {
         ] as const) {
           first.push(await guess(service, from));
         }
+        a.clock.skipWaits = false;
         const waiting = guess(a, '127.0.0.3');
         // Its turn is taken before it waits for it.
-        await new Promise((resolve) => setTimeout(resolve, 200));
+        await a.clock.sleeping(1);
         const [again, other] = await Promise.all([guess(b, '127.0.0.3'), guess(b, '127.0.0.4')]);
+        a.clock.advance(1000);
         return [...first, await waiting, again, other].map((reply) => reply.status);
       },
       statuses: [401, 401, 401, 401, 429, 401],

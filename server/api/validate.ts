@@ -71,6 +71,13 @@ export function checkEmail(value: string, problems: string[]) {
   }
 }
 
+// At login only the cap: a shorter password than today's rule may still be an old one.
+export function checkPasswordLength(value: string, problems: string[]) {
+  if (value.length > MAX_PASSWORD) {
+    problems.push(`The password field must not be greater than ${MAX_PASSWORD} characters.`);
+  }
+}
+
 export function checkPassword(value: string, problems: string[]) {
   if (value === '') return;
   if (value.length < MIN_PASSWORD) {

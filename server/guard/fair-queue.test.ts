@@ -57,4 +57,24 @@ describe('the hash queue', () => {
     void queue.run('b', job('b1'));
     await assert.rejects(queue.run('b', job('b2')), ServiceBusy);
   });
+
+  test('a known member goes ahead of every line; a job not begun in time is refused', async () => {
+    let now = 0;
+    const queue = createFairQueue(1, 100, { maxWaitMs: 2500, now: () => now });
+    const { started, job, endOldest } = jobs();
+    const runs = Promise.allSettled(
+      ['a1', 'b1', 'c1'].map((name) => queue.run(name[0]!, job(name))),
+    );
+    const mine = queue.run('m', job('m1'), true);
+    await endOldest();
+    assert.deepEqual(started, ['a1', 'm1'], 'ahead of the newcomers already waiting');
+    now = 2501;
+    await endOldest();
+    assert.equal(await mine, 'm1');
+    const [a, b, c] = await runs;
+    assert.deepEqual(a, { status: 'fulfilled', value: 'a1' });
+    for (const late of [b, c])
+      assert.ok(late?.status === 'rejected' && late.reason instanceof ServiceBusy);
+    assert.deepEqual(started, ['a1', 'm1']);
+  });
 });

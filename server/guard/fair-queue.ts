@@ -1,13 +1,28 @@
 import { ServiceBusy } from './service-busy.ts';
 
-type Job = { run: () => Promise<unknown>; done: (outcome: Promise<unknown>) => void };
+type Job = {
+  run: () => Promise<unknown>;
+  done: (outcome: Promise<unknown>) => void;
+  queuedAt: number;
+};
+
+export type QueueOptions = {
+  // A job not started within this is refused (ServiceBusy): no request waits out its client.
+  maxWaitMs?: number;
+  now?: () => number;
+};
 
 // Runs at most `concurrency` jobs at once. A source with nothing waiting goes to the front of
 // the line; sources with a backlog are then served one job each in turn, on all places but
 // one, so a source that floods waits behind itself and nobody else. Once `total` jobs wait, a
 // new one is refused (ServiceBusy) unless its source has none waiting: a newcomer always gets
-// a place.
-export function createFairQueue(concurrency: number, total: number) {
+// a place. A job run `first` (a member known to the address) goes ahead of all of them.
+export function createFairQueue(
+  concurrency: number,
+  total: number,
+  { maxWaitMs = Infinity, now = () => performance.now() }: QueueOptions = {},
+) {
+  const firsts: Job[] = [];
   // Map order is the turn order: a source goes to the back of the backlog once served.
   const newcomers = new Map<string, Job[]>();
   const backlog = new Map<string, Job[]>();
@@ -18,6 +33,7 @@ export function createFairQueue(concurrency: number, total: number) {
   const backlogPlaces = Math.max(1, concurrency - 1);
 
   function take(): Job | undefined {
+    if (firsts.length > 0) return firsts.shift();
     for (const line of [newcomers, backlog]) {
       if (line === backlog && running >= backlogPlaces) return undefined;
       const first = line.entries().next();
@@ -36,6 +52,10 @@ export function createFairQueue(concurrency: number, total: number) {
       const job = take();
       if (!job) return;
       waitingCount -= 1;
+      if (now() - job.queuedAt > maxWaitMs) {
+        job.done(Promise.reject(new ServiceBusy()));
+        continue;
+      }
       running += 1;
       const outcome = job.run();
       job.done(outcome);
@@ -50,14 +70,19 @@ export function createFairQueue(concurrency: number, total: number) {
 
   return {
     waiting: () => waitingCount,
-    run<T>(source: string, run: () => Promise<T>): Promise<T> {
+    run<T>(source: string, run: () => Promise<T>, first = false): Promise<T> {
       const jobs = newcomers.get(source) ?? backlog.get(source);
-      if (jobs && waitingCount >= total) {
+      if (jobs && !first && waitingCount >= total) {
         return Promise.reject(new ServiceBusy());
       }
       return new Promise<T>((resolve, reject) => {
-        const job: Job = { run, done: (outcome) => (outcome as Promise<T>).then(resolve, reject) };
-        if (jobs) jobs.push(job);
+        const job: Job = {
+          run,
+          done: (outcome) => (outcome as Promise<T>).then(resolve, reject),
+          queuedAt: now(),
+        };
+        if (first) firsts.push(job);
+        else if (jobs) jobs.push(job);
         else newcomers.set(source, [job]);
         waitingCount += 1;
         next();

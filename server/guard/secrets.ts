@@ -20,17 +20,21 @@ const SALT_LENGTH = 16;
 // and a login flood waits here instead of in front of them. Waiting beats refusing: a
 // refused client asks again at once and keeps the event loop busy. Clients are served in
 // turn, so one that floods waits behind its own hashes; past a thousand waiting hashes the
-// answer is 503, except to a client with none waiting.
+// answer is 503, except to a client with none waiting, and so is a hash not begun within
+// 2.5 s. A member known to the address goes ahead of every client.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const hashing = createFairQueue(Math.max(1, POOL_SIZE - 2), 1000);
+const hashing = createFairQueue(Math.max(1, POOL_SIZE - 2), 1000, { maxWaitMs: 2500 });
 
 export const hashesWaiting = (): number => hashing.waiting();
 
 // Whose hash it is: the client group of the request, or the service's own work.
 export const SERVICE_SOURCE = 'service';
 
+// Whose hash it is, and whether it goes ahead of the line.
+export type HashSource = { source: string; first?: boolean };
+
 function scryptAsync(
-  source: string,
+  { source, first }: HashSource,
   password: string,
   salt: Buffer,
   keyLength: number,
@@ -44,6 +48,7 @@ function scryptAsync(
           error ? reject(error) : resolve(key),
         );
       }),
+    first,
   );
 }
 
@@ -51,7 +56,7 @@ function scryptAsync(
 export async function hashPassword(
   password: string,
   cost = PASSWORD_COST,
-  source = SERVICE_SOURCE,
+  source: HashSource = { source: SERVICE_SOURCE },
 ): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   const { N, r, p } = cost;
@@ -62,7 +67,7 @@ export async function hashPassword(
 export async function verifyPassword(
   password: string,
   stored: string,
-  source = SERVICE_SOURCE,
+  source: HashSource = { source: SERVICE_SOURCE },
 ): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;

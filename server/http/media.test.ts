@@ -211,7 +211,8 @@ describe('the media of a published session', () => {
       { origin: service.origin, allowed: true },
       { origin: `http://127.0.0.1:${port}`, allowed: true },
       { origin: `http://[::1]:${port}`, allowed: true },
-      { origin: 'http://localhost:8081', allowed: true },
+      // The Expo dev server's origin only where the service runs for development.
+      { origin: 'http://localhost:8081', allowed: false },
       { origin: `https://localhost:${port}`, allowed: false },
       { origin: 'http://localhost:1', allowed: false },
       { origin: 'https://elsewhere.example', allowed: false },

@@ -5,9 +5,10 @@ import { refuse } from './envelope.ts';
 
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 
-// The Expo dev server on this machine, whose pages may call the API.
-export const devOriginsFor = (port: number): Set<string> =>
-  new Set(LOOPBACK.map((host) => `http://${host}:${port}`));
+// The Expo dev server on this machine, whose pages may call the API: only where the service
+// runs for development (`npm run dev` names its port).
+export const devOriginsFor = (port: number | undefined): Set<string> =>
+  new Set(port === undefined ? [] : LOOPBACK.map((host) => `http://${host}:${port}`));
 
 function hostName(host: string | undefined): string | undefined {
   if (!host) return undefined;
@@ -32,8 +33,8 @@ export function hostGuard(publicOrigin: () => string): MiddlewareHandler<Env> {
 
 // A browser names the page behind every POST; one from another site is refused, so a
 // foreign page cannot sign up, log in or ask for codes on a member's behalf. Besides the
-// public origin, only the one the Host header names counts (this service speaks plain
-// HTTP), never an absolute-form request target.
+// public origin, only the one the Host header names counts, in the scheme this service
+// speaks, never an absolute-form request target.
 export function originGuard(
   publicOrigin: () => string,
   devOrigins: Set<string>,
@@ -44,7 +45,7 @@ export function originGuard(
       c.req.method === 'POST' &&
       origin !== undefined &&
       origin !== publicOrigin() &&
-      origin !== `http://${c.req.header('host') ?? ''}` &&
+      origin !== `${new URL(c.req.url).protocol}//${c.req.header('host') ?? ''}` &&
       !devOrigins.has(origin)
     ) {
       return refuse(c, 403, 'Requests from other sites are not accepted.');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { chmodSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:https';
+import { get, request } from 'node:https';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -18,6 +18,19 @@ function getOverTls(url: string, ca: string): Promise<{ status: number; body: st
       reply.on('data', (chunk: string) => (body += chunk));
       reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body }));
     }).on('error', reject);
+  });
+}
+
+function postOverTls(url: string, ca: string, origin: string): Promise<number> {
+  const body = 'email=demo%40quillora.example';
+  return new Promise((resolve, reject) => {
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin };
+    request(url, { method: 'POST', ca, headers }, (reply) => {
+      reply.resume();
+      reply.on('end', () => resolve(reply.statusCode ?? 0));
+    })
+      .on('error', reject)
+      .end(body);
   });
 }
 
@@ -42,6 +55,27 @@ describe('HTTPS for headsets on the LAN', () => {
     assert.equal(typeof JSON.parse(reply.body).message, 'string');
     // A client that does not trust the certificate is turned away by its own TLS check.
     await assert.rejects(fetch(`${service.url}/app/api/user`));
+  });
+
+  test('over TLS a page’s origin is judged with its scheme', async (t) => {
+    const settings = readSettings({ TLS_CERT_FILE: mine.certFile, TLS_KEY_FILE: mine.keyFile });
+    const service = await startTestService(t, { tls: settings.tls });
+    const { port } = service;
+    const rows = [
+      { origin: `https://localhost:${port}`, status: 200 },
+      { origin: `https://127.0.0.1:${port}`, status: 200 },
+      { origin: `http://127.0.0.1:${port}`, status: 403 },
+      { origin: `http://localhost:${port}`, status: 403 },
+      { origin: 'https://attacker.example', status: 403 },
+    ];
+    for (const row of rows) {
+      const status = await postOverTls(
+        `${service.url}/app/api/forgot-password`,
+        settings.tls!.cert,
+        row.origin,
+      );
+      assert.equal(status, row.status, row.origin);
+    }
   });
 
   test('a certificate without its key, or a file that cannot be read, is refused by name', () => {

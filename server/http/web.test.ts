@@ -77,7 +77,8 @@ describe('media and pages', () => {
     const texts: Record<string, string> = {
       '/index.html': `<!doctype html><title>app</title>${'<p>splash</p>'.repeat(200)}`,
       [hashed]: `console.log(${JSON.stringify('bundle '.repeat(400))})`,
-      // Written after the build: no copies beside it, so gzipped as it is sent.
+      // Written after the build: no copies beside it, so sent as it is, never compressed
+      // on each request.
       '/late.js': `console.log(${JSON.stringify('late '.repeat(400))})`,
       '/tiny.json': '{}',
     };
@@ -99,7 +100,7 @@ describe('media and pages', () => {
       { path: '/index.html', accept: '', encoding: 'identity', cache: 'no-cache' },
       { path: hashed, accept: 'gzip, deflate, br, zstd', encoding: 'br', cache: keep },
       { path: hashed, accept: 'gzip', encoding: 'gzip', cache: keep },
-      { path: '/late.js', accept: 'gzip, deflate, br', encoding: 'gzip', cache: 'no-cache' },
+      { path: '/late.js', accept: 'gzip, deflate, br', encoding: 'identity', cache: 'no-cache' },
       { path: '/tiny.json', accept: 'gzip, deflate, br', encoding: 'identity', cache: 'no-cache' },
     ];
     for (const row of rows) {

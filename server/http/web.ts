@@ -1,11 +1,9 @@
-import { serveStatic } from '@hono/node-server/serve-static';
-import { type Context, Hono, type MiddlewareHandler } from 'hono';
-import { compress } from 'hono/compress';
-import { etag } from 'hono/etag';
-import { existsSync, statSync } from 'node:fs';
+import { type Context, Hono } from 'hono';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Env } from '../context.ts';
+import { fileInside, sendFile } from './web-files.ts';
 
 const NOT_EXPORTED =
   'The web app has not been exported yet. Run "npm run export:web" and reload this page.\n' +
@@ -38,48 +36,41 @@ const CONTENT_HASHED = /[.-][0-9a-f]{20,}(?:@\d+x)?\.\w+$/i;
 const cachePolicy = (path: string) =>
   CONTENT_HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
-// Size and time of the file as sent: each encoding of a file has its own.
-function fileTag(path: string): string {
-  const { size, mtimeMs } = statSync(path);
-  return `"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`;
-}
-
-/** What every file of the export is sent with; `path` is the file sent (maybe `.br` or `.gz`). */
-function fileHeaders(path: string, c: Context<Env>) {
-  c.header('Cache-Control', cachePolicy(path.replace(/\.(?:br|gz)$/, '')));
-  c.header('ETag', fileTag(path));
-  if (!c.res.headers.get('Vary')) c.header('Vary', 'Accept-Encoding');
-}
-
 // The exported web app at "/", with every other page path answered by index.html so
 // the app's own navigation can take over. Files go out in the precompressed copy the client
-// accepts (gzip made here for a file without one); a matching If-None-Match gets 304.
+// prefers, made at build time; a file without copies goes as it is, never compressed per
+// request.
 export function webApp(webRoot: string, origin: () => string) {
   const web = new Hono<Env>();
-  web.use(async (c, next) => {
-    await next();
-    c.header('Content-Security-Policy', pagePolicy(origin()));
-    c.header('X-Frame-Options', 'DENY');
+  const framing = () => ({
+    'Content-Security-Policy': pagePolicy(origin()),
+    'X-Frame-Options': 'DENY',
   });
-  web.use(etag());
-  web.use(compress());
+  const text = (c: Context<Env>, body: string, status: 200 | 404) => {
+    for (const [name, value] of Object.entries(framing())) c.header(name, value);
+    return c.text(body, status);
+  };
   const index = join(webRoot, 'index.html');
-  let files: MiddlewareHandler<Env> | undefined;
-  let page: MiddlewareHandler<Env> | undefined;
   const exported = () => existsSync(index) && statSync(index).isFile();
+  let root: string | undefined;
 
-  web.on(['GET', 'HEAD'], '*', async (c, next) => {
-    if (!exported()) return c.text(NOT_EXPORTED, c.req.path === '/' ? 200 : 404);
+  web.on(['GET', 'HEAD'], '*', async (c) => {
+    if (!exported()) return text(c, NOT_EXPORTED, c.req.path === '/' ? 200 : 404);
     // Dotfiles (the export's build stamp, say) are nobody's page.
-    if (/\/\./.test(c.req.path)) return c.text('Not found.\n', 404);
-    files ??= serveStatic<Env>({ root: webRoot, precompressed: true, onFound: fileHeaders });
-    page ??= serveStatic<Env>({ path: index, precompressed: true, onFound: fileHeaders });
-    const answered = await files(c, async () => {});
-    if (answered) return answered;
-    // A missing asset stays a 404; page paths get the app.
+    if (/\/\./.test(c.req.path)) return text(c, 'Not found.\n', 404);
+    root ??= realpathSync(webRoot);
     const last = c.req.path.split('/').pop() ?? '';
-    if (last.includes('.')) return c.text('Not found.\n', 404);
-    return (await page(c, next)) ?? c.text('Not found.\n', 404);
+    // A missing asset stays a 404; page paths get the app.
+    const file =
+      (await fileInside(root, c.req.path)) ??
+      (last.includes('.') ? undefined : realpathSync(index));
+    if (!file) return text(c, 'Not found.\n', 404);
+    return sendFile(c, file, {
+      ...framing(),
+      'Cache-Control': cachePolicy(file),
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    });
   });
   return web;
 }

@@ -98,20 +98,25 @@ describe('guessing from many clients', () => {
   }
 
   test('a guess while the same client has one waiting is refused; others wait their turn', async (t) => {
-    const service = await startTestService(t, { limits: { ...LIMITS, perAddress: 1 } });
+    const service = await startTestService(t, { limits: LIMITS });
+    service.clock.skipWaits = false;
     const { account } = await member(service);
     const guess = (from: string) => attacks[0]!.guess(service, account.email, from);
-    assert.equal((await guess('127.0.0.2')).status, 401);
-    // Past the free guess: the next waits a second, so a second one from its client is refused.
-    const [waited, again, other] = await Promise.all([
-      guess('127.0.0.3'),
-      guess('127.0.0.3'),
-      guess('127.0.0.4'),
-    ]);
-    assert.equal(waited.status, 401);
+    // The free guesses, then the first delayed one, whose turn is now.
+    for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.3']) {
+      assert.equal((await guess(from)).status, 401);
+    }
+    // The next waits a second, so a second one from its client is refused.
+    const waited = guess('127.0.0.4');
+    await service.clock.sleeping(1);
+    const again = await guess('127.0.0.4');
     assert.equal(again.status, 429);
-    assert.ok(Number(again.headers.get('retry-after')) >= 1);
-    assert.equal(other.status, 401);
+    assert.equal(again.headers.get('retry-after'), '1');
+    const other = guess('127.0.0.5');
+    await service.clock.sleeping(2);
+    service.clock.advance(2000);
+    assert.equal((await waited).status, 401);
+    assert.equal((await other).status, 401);
   });
 
   test('clients of one IPv6 /64 share a budget', () => {

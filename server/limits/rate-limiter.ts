@@ -29,24 +29,26 @@ const UPSERT = `INSERT INTO rate_limits (key, points, expire) VALUES (?, ?, ?)
 
 class RateLimiterSql extends StoreAbstract {
   private readonly store: Store;
+  private readonly now: () => number;
 
-  constructor(store: Store, options: LimiterOptions) {
+  constructor(store: Store, now: () => number, options: LimiterOptions) {
     super({ ...options, storeClient: store });
     this.store = store;
+    this.now = now;
   }
 
   _getRateLimiterRes(_key: string, changedPoints: number, row: Row): RateLimiterRes {
     const consumedPoints = row.points;
     return new RateLimiterRes(
       Math.max(this.points - consumedPoints, 0),
-      row.expire === null ? -1 : Math.max(row.expire - Date.now(), 0),
+      row.expire === null ? -1 : Math.max(row.expire - this.now(), 0),
       consumedPoints,
       changedPoints === consumedPoints,
     );
   }
 
   async _upsert(key: string, points: number, msDuration: number, forceExpire = false) {
-    const now = Date.now();
+    const now = this.now();
     const force = forceExpire ? 1 : 0;
     const expire = msDuration > 0 ? now + msDuration : null;
     return this.store.get<Row>(UPSERT, [key, points, expire, now, force, now, force]);
@@ -56,7 +58,7 @@ class RateLimiterSql extends StoreAbstract {
     return (
       (await this.store.get<Row>(
         'SELECT points, expire FROM rate_limits WHERE key = ? AND (expire > ? OR expire IS NULL)',
-        [key, Date.now()],
+        [key, this.now()],
       )) ?? null
     );
   }
@@ -69,11 +71,11 @@ class RateLimiterSql extends StoreAbstract {
 export type Limiter = RateLimiterStoreAbstract;
 
 // Every limiter of the service is made here: its counts hold across all instances.
-export function limiterIn(store: Store) {
-  return (options: LimiterOptions): Limiter => new RateLimiterSql(store, options);
+export function limiterIn(store: Store, now: () => number) {
+  return (options: LimiterOptions): Limiter => new RateLimiterSql(store, now, options);
 }
 
 // Counters past their window, dropped now and then.
-export async function dropEndedCounters(store: Store, now = Date.now()) {
+export async function dropEndedCounters(store: Store, now: number) {
   await store.run('DELETE FROM rate_limits WHERE expire <= ?', [now]);
 }

@@ -7,7 +7,8 @@ import type { Store } from '../store/index.ts';
 // What a request asks to be mailed. The request only queues it, so its answer takes the
 // same work whether or not the address belongs to anybody.
 export type MailJob =
-  | { kind: 'reset-code'; email: string }
+  // `holder`: the device the code will hold for.
+  | { kind: 'reset-code'; email: string; holder: string }
   | { kind: 'address-changed'; email: string; memberId: number };
 
 // A job made into a message, or undefined when there is nothing to send. `about` names the

@@ -33,14 +33,14 @@ export function composeLetters(members: Members, recovery: Recovery, now: () => 
       };
     }
     const member = await members.findByEmail(job.email);
-    const code = member && (await recovery.issue(member.id));
+    const code = member && (await recovery.issue(member.id, job.holder));
     if (!member || !code) return undefined;
     return {
       mail: resetMail(member.email, code, new Date(now())),
       about: `password reset mail for account ${member.id}`,
       // The next request makes a new code at once.
       abandoned: () => {
-        recovery.discard(member.id).catch(() => {});
+        recovery.discard(member.id, job.holder).catch(() => {});
       },
     };
   };

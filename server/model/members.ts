@@ -35,15 +35,18 @@ const COLUMNS = 'id, first_name, last_name, email, password_hash';
 
 export type Members = ReturnType<typeof createMembers>;
 
-// A token made before the member's last reset names nobody, whatever is left in the table.
+// A token made before the member's last reset names nobody, whatever is left in the table:
+// each reset bumps the member's epoch inside its transaction, and a token keeps the epoch it
+// was issued in. The database orders the two, so no clock of any instance matters.
 const BY_TOKEN = `SELECT m.id, m.first_name, m.last_name, m.email, m.password_hash,
        t.created_at AS issued_at
   FROM tokens t JOIN members m ON m.id = t.member_id
- WHERE t.hash = ? AND t.created_at > ? AND t.created_at >= m.tokens_since`;
+ WHERE t.hash = ? AND t.created_at > ? AND t.epoch = m.token_epoch`;
 
-// Only while the hash that was verified is still the stored one: a reset meanwhile wins.
-const ISSUE_TOKEN = `INSERT INTO tokens (hash, member_id, created_at)
-SELECT ?, id, ? FROM members WHERE id = ? AND password_hash = ?`;
+// Only while the hash that was verified is still the stored one: a reset meanwhile wins. A
+// login that reads the row before a reset commits gets the old epoch, dead once it does.
+const ISSUE_TOKEN = `INSERT INTO tokens (hash, member_id, created_at, epoch)
+SELECT ?, id, ?, token_epoch FROM members WHERE id = ? AND password_hash = ?`;
 
 // A token older than its time to live no longer names its member.
 export function createMembers(store: Store, now: () => number, tokenTtlMs: number) {
@@ -91,16 +94,24 @@ export function createMembers(store: Store, now: () => number, tokenTtlMs: numbe
     async updateProfile(
       id: number,
       fields: { first_name: string; last_name: string; email: string },
-    ) {
+    ): Promise<Member | undefined> {
       await store.run(
         'UPDATE members SET first_name = ?, last_name = ?, email = ?, email_key = ? WHERE id = ?',
         [fields.first_name, fields.last_name, fields.email, emailKey(fields.email), id],
       );
       await sessions.changed(id);
-      return (await byId(id))!;
+      return byId(id);
     },
-    async setPassword(id: number, passwordHash: string, db: Queries = store) {
-      await db.run('UPDATE members SET password_hash = ? WHERE id = ?', [passwordHash, id]);
+    // The new password ends every token issued so far, including any a login still in
+    // flight is about to insert.
+    async resetPassword(id: number, passwordHash: string) {
+      await store.transaction(async (tx) => {
+        await tx.run(
+          'UPDATE members SET password_hash = ?, token_epoch = token_epoch + 1 WHERE id = ?',
+          [passwordHash, id],
+        );
+        await tx.run('DELETE FROM tokens WHERE member_id = ?', [id]);
+      });
     },
     // Only while the hash is still the one that was checked: a reset meanwhile wins.
     async upgradePassword(id: number, checked: string, passwordHash: string) {
@@ -118,16 +129,17 @@ export function createMembers(store: Store, now: () => number, tokenTtlMs: numbe
     // removed whenever a new one is made.
     async issueToken(id: number, token: string, checkedHash: string): Promise<boolean> {
       await store.run('DELETE FROM tokens WHERE created_at <= ?', [now() - tokenTtlMs]);
-      const { changes } = await store.run(ISSUE_TOKEN, [sha256(token), now(), id, checkedHash]);
-      return changes === 1;
+      try {
+        const { changes } = await store.run(ISSUE_TOKEN, [sha256(token), now(), id, checkedHash]);
+        return changes === 1;
+      } catch (error) {
+        // The member was deleted meanwhile.
+        if (store.isForeignKeyViolation(error)) return false;
+        throw error;
+      }
     },
     async revokeToken(tokenHash: string) {
       await store.run('DELETE FROM tokens WHERE hash = ?', [tokenHash]);
-    },
-    // Every token so far, including any a login still in flight is about to insert.
-    async revokeTokens(id: number, db: Queries = store) {
-      await db.run('UPDATE members SET tokens_since = ? WHERE id = ?', [now(), id]);
-      await db.run('DELETE FROM tokens WHERE member_id = ?', [id]);
     },
   };
 }

@@ -70,37 +70,43 @@ export function createPresenter(store: Store, catalogue: Catalogue, now: () => n
     }
   }
 
-  store.bus.subscribe((message) => {
-    if (!isPresenterMessage(message)) return;
-    if (message.kind === 'ended') return endHere(message.memberId);
-    if (message.kind === 'token-ended') return endTokenHere(message.memberId, message.tokenHash);
-    const current = shown(message.videoId);
-    for (const listener of listeners.get(message.memberId) ?? []) listener.send(current);
-  });
-
-  // Messages may have been missed: each stream gets the stored state again, or ends
-  // when its token has gone meanwhile.
-  store.bus.onResume(() => {
-    for (const [memberId, set] of listeners) {
-      state(memberId).then(
-        (current) => {
-          for (const listener of set) {
-            listener.stillValid().then(
-              (valid) => (valid ? listener.send(current) : listener.end()),
-              () => {},
-            );
-          }
-        },
-        () => {},
-      );
-    }
-  });
-
   const announce = (memberId: number, videoId: number | null) =>
     store.bus.publish({ kind: 'presenting', memberId, videoId } satisfies PresenterMessage);
 
   return {
     state,
+
+    // Called once the catalogue is loaded: until then no stream is open here, so nothing
+    // that arrives is for anybody, and a state cannot be shown yet.
+    listen() {
+      store.bus.subscribe((message) => {
+        if (!isPresenterMessage(message)) return;
+        if (message.kind === 'ended') return endHere(message.memberId);
+        if (message.kind === 'token-ended')
+          return endTokenHere(message.memberId, message.tokenHash);
+        const open = listeners.get(message.memberId);
+        if (!open) return;
+        const current = shown(message.videoId);
+        for (const listener of open) listener.send(current);
+      });
+      // Messages may have been missed: each stream gets the stored state again, or ends
+      // when its token has gone meanwhile.
+      store.bus.onResume(() => {
+        for (const [memberId, set] of listeners) {
+          state(memberId).then(
+            (current) => {
+              for (const listener of set) {
+                listener.stillValid().then(
+                  (valid) => (valid ? listener.send(current) : listener.end()),
+                  () => {},
+                );
+              }
+            },
+            () => {},
+          );
+        }
+      });
+    },
 
     // Starting what is already shown, or closing when nothing is, changes nothing
     // and sends no event.

@@ -9,7 +9,7 @@ type Found = { member: { id: number }; tokenHash: string };
 // A cache over a lookup that counts its trips; `hold()` keeps the next ones waiting until
 // the function it returns is called.
 function fixture() {
-  const bus = localBus();
+  const bus = localBus((error) => assert.fail(`a handler failed: ${String(error)}`));
   let trips = 0;
   let gate: Promise<void> | undefined;
   const cache = cacheSessions<Found>(bus, async (tokenHash) => {

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 
 import { createApp } from '../app.ts';
 import type { Services } from '../context.ts';
+import { capConnections, deadlines } from './connections.ts';
 import { lockDataDir } from './data-lock.ts';
 import { createLimits } from '../limits/limits.ts';
 import { consoleLogger } from '../log.ts';
@@ -15,7 +16,7 @@ import { createMailer } from '../mail/mail.ts';
 import { createCatalogue } from '../model/catalogue.ts';
 import { createMembers } from '../model/members.ts';
 import { createPresenter } from '../model/presenter.ts';
-import { createRecovery, outboxOf } from '../model/recovery.ts';
+import { createRecovery, dropEndedCodes, outboxOf } from '../model/recovery.ts';
 import { openMediaStore } from '../media-store/open.ts';
 import { makeAndPublishDemos, publishCachedDemos, putSeedPictures } from './demo-sessions.ts';
 import { demoAccount, isEmpty, seed, type DemoAccount } from './seed.ts';
@@ -47,6 +48,10 @@ export type RunningService = {
   close(options?: { graceMs?: number }): Promise<void>;
 };
 
+// The name and first frame only: a message may quote what another instance sent.
+const describe = (error: unknown) =>
+  error instanceof Error ? `${error.name} ${error.stack?.split('\n')[1]?.trim() ?? ''}` : 'unknown';
+
 function hostForUrl(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
@@ -59,7 +64,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const demo = options.demo ?? DEFAULTS.demo;
   const logger = options.logger ?? consoleLogger;
   const now = options.now ?? Date.now;
-  const expoDevPort = options.expoDevPort ?? DEFAULTS.expoDevPort;
+  const sleep =
+    options.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
 
   // Several instances may share a PostgreSQL database; a SQLite file has one service.
   const lock = options.databaseUrl ? undefined : lockDataDir(dataDir);
@@ -70,14 +76,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       databaseUrl: options.databaseUrl,
       poolSize: options.poolSize,
       statementTimeoutMs: options.statementTimeoutMs,
+      busFailed: (error) =>
+        logger.error(`an event from another instance failed: ${describe(error)}`),
     });
   } catch (error) {
     lock?.release();
     throw error;
   }
   const sweep = setInterval(() => {
-    dropEndedCounters(store).catch(() => {});
-    dropEmptyLines(store).catch(() => {});
+    dropEndedCounters(store, now()).catch(() => {});
+    dropEmptyLines(store, now()).catch(() => {});
+    dropEndedCodes(store, now()).catch(() => {});
   }, SWEEP_MS).unref();
   let stopMail = async () => {};
   const shutDown = async () => {
@@ -100,8 +109,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   const limits = createLimits(
     { ...DEFAULTS.limits, ...options.limits },
-    limiterIn(store),
-    guessLinesIn(store),
+    limiterIn(store, now),
+    guessLinesIn(store, now),
+    { now, sleep },
   );
   let account: DemoAccount | undefined;
   let demosLeft = false;
@@ -123,6 +133,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
     if (demo && demosLeft && !demo.inBackground) await makeAndPublishDemos(store, media, demo);
     await catalogue.load();
+    presenter.listen();
   } catch (error) {
     await shutDown();
     throw error;
@@ -153,7 +164,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const app = createApp(services, {
     media,
     webRoot,
-    expoDevPort,
+    expoDevPort: options.expoDevPort,
     origin: () => origin,
     metrics: createMetrics({
       hashQueue: hashesWaiting,
@@ -166,14 +177,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const server = await new Promise<Server>((resolveServer, reject) => {
     const listen = { fetch: app.fetch, port: options.port ?? DEFAULTS.port, hostname: host };
-    const secure = options.tls && { createServer: createHttpsServer, serverOptions: options.tls };
-    const started = serve({ ...listen, ...secure }, () =>
+    const serverOptions = { ...deadlines(options.requestTimeoutMs), ...options.tls };
+    const secure = options.tls && { createServer: createHttpsServer };
+    const started = serve({ ...listen, ...secure, serverOptions }, () =>
       resolveServer(started as Server),
     ) as Server;
     started.once('error', (error) => {
       shutDown().finally(() => reject(error));
     });
   });
+  capConnections(server, options.connectionsPerClient ?? DEFAULTS.connectionsPerClient);
   const port = (server.address() as AddressInfo).port;
   const scheme = options.tls ? 'https' : 'http';
   origin ||= `${scheme}://localhost:${port}`;

@@ -35,6 +35,10 @@ export type ServiceOptions = {
   demoEmail?: string;
   demoPassword?: string;
   tokenTtlSeconds?: number;
+  // Open connections per client; 0 lifts the cap.
+  connectionsPerClient?: number;
+  // The longest a whole request may take to arrive (tests shorten it).
+  requestTimeoutMs?: number;
   limits?: Partial<RateLimits>;
   smtpUrl?: string;
   mailFrom?: string;
@@ -48,6 +52,8 @@ export type ServiceOptions = {
   // Used instead of the small built-in catalogue when a fresh database is seeded.
   catalogue?: BulkCatalogue;
   now?: () => number;
+  // How the service waits for a time of that clock (a delayed guess's turn).
+  sleep?: (ms: number) => Promise<void>;
   logger?: Logger;
 };
 
@@ -65,10 +71,10 @@ export const DEFAULTS = {
   statementTimeoutMs: DEFAULT_STATEMENT_TIMEOUT_MS,
   webRoot: join('dist', 'web'),
   demo: { ...FULL_DEMO, inBackground: true } satisfies DemoMedia,
-  expoDevPort: 8081,
   demoEmail: 'demo@quillora.example',
   mailFrom: 'no-reply@quillora.example',
   tokenTtlSeconds: 30 * 24 * 60 * 60,
+  connectionsPerClient: 64,
   limits: {
     perClient: 100,
     perAddress: 10,
@@ -226,10 +232,16 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
     ]),
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     webRoot: resolve(cwd, env.WEB_ROOT || DEFAULTS.webRoot),
-    expoDevPort: port(env, 'EXPO_DEV_PORT', DEFAULTS.expoDevPort, 1),
+    expoDevPort: env.EXPO_DEV_PORT ? port(env, 'EXPO_DEV_PORT', 0, 1) : undefined,
     demoEmail: address(env, 'DEMO_EMAIL', DEFAULTS.demoEmail),
     demoPassword: env.DEMO_PASSWORD || undefined,
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', DEFAULTS.tokenTtlSeconds, [1, YEAR_SECONDS]),
+    connectionsPerClient: whole(
+      env,
+      'CONNECTIONS_PER_CLIENT',
+      DEFAULTS.connectionsPerClient,
+      LIMIT_RANGE,
+    ),
     limits: {
       perClient: whole(env, 'RATE_LIMIT_PER_CLIENT', DEFAULTS.limits.perClient, LIMIT_RANGE),
       perAddress: whole(env, 'RATE_LIMIT_PER_ADDRESS', DEFAULTS.limits.perAddress, LIMIT_RANGE),

@@ -36,6 +36,10 @@ const errcode = (error: unknown) =>
 export const isUniqueViolation = (error: unknown): boolean =>
   code(error) === '23505' || /UNIQUE constraint failed/i.test(text(error));
 
+// A row that names a member (or video) gone meanwhile, perhaps on another instance.
+export const isForeignKeyViolation = (error: unknown): boolean =>
+  code(error) === '23503' || /FOREIGN KEY constraint failed/i.test(text(error));
+
 // Extended codes (SQLITE_BUSY_SNAPSHOT, …) keep the primary code in the low byte.
 export const isSqliteBusy = (error: unknown): boolean => (errcode(error) & 0xff) === 5;
 

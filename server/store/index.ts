@@ -8,6 +8,8 @@ export type StoreSettings = {
   databaseUrl?: string;
   poolSize?: number;
   statementTimeoutMs?: number;
+  // A message handler of the bus that threw.
+  busFailed?: (error: unknown) => void;
 };
 
 export async function openStore(settings: StoreSettings): Promise<Store> {
@@ -16,7 +18,7 @@ export async function openStore(settings: StoreSettings): Promise<Store> {
     return openPostgres(settings.databaseUrl, settings);
   }
   const { openSqlite } = await import('./sqlite.ts');
-  return openSqlite(settings.dataDir);
+  return openSqlite(settings.dataDir, settings.busFailed);
 }
 
 const META_GET = 'SELECT value FROM meta WHERE key = ?';

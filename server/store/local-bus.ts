@@ -1,17 +1,28 @@
 import type { Bus } from './types.ts';
 
-// One instance alone: messages go straight to its own handlers.
-export function localBus(): Bus & { deliver(message: unknown): void; resume(): void } {
+// What a handler that throws becomes: logged by the service, never the end of the process.
+export type BusFailure = (error: unknown) => void;
+
+// One instance alone: messages go straight to its own handlers. A handler that fails does
+// not keep the message from the others.
+export function localBus(
+  failed: BusFailure,
+): Bus & { deliver(message: unknown): void; resume(): void } {
   const handlers = new Set<(message: unknown) => void>();
   const resumers = new Set<() => void>();
-  const deliver = (message: unknown) => {
-    for (const handler of handlers) handler(message);
+  const each = <T extends unknown[]>(set: Set<(...args: T) => void>, ...args: T) => {
+    for (const handler of set) {
+      try {
+        handler(...args);
+      } catch (error) {
+        failed(error);
+      }
+    }
   };
+  const deliver = (message: unknown) => each(handlers, message);
   return {
     deliver,
-    resume: () => {
-      for (const resumer of resumers) resumer();
-    },
+    resume: () => each(resumers),
     async publish(message) {
       deliver(message);
     },

@@ -4,12 +4,13 @@ import pg from 'pg';
 
 import { StoreUnavailable, type Bus, type Queries, type Store, type Value } from './types.ts';
 import {
+  isForeignKeyViolation,
   isPostgresUnavailable,
   isUniqueViolation,
   numberedPlaceholders,
   POSTGRES,
 } from './dialect.ts';
-import { localBus } from './local-bus.ts';
+import { type BusFailure, localBus } from './local-bus.ts';
 import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS } from './pool-defaults.ts';
 
 const CHANNEL = 'quillora_events';
@@ -19,7 +20,7 @@ const RECONNECT_MS = [100, 250, 500, 1000, 2000];
 
 const NO_TIMEOUTS = { statement_timeout: 0, lock_timeout: 0, query_timeout: undefined };
 
-type Settings = { poolSize?: number; statementTimeoutMs?: number };
+type Settings = { poolSize?: number; statementTimeoutMs?: number; busFailed?: BusFailure };
 
 // Counts and ids are 64-bit in PostgreSQL; ours fit a JavaScript number.
 const types = {
@@ -121,7 +122,7 @@ export function openPostgres(databaseUrl: string, settings: Settings = {}): Prom
     }
   }
 
-  const listener = listen(config);
+  const listener = listen(config, settings.busFailed ?? (() => {}));
   const store: Store = {
     ...on(pool),
     engine: 'postgres',
@@ -131,6 +132,7 @@ export function openPostgres(databaseUrl: string, settings: Settings = {}): Prom
     bus: listener.bus(on(pool)),
     isUniqueViolation,
     poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    isForeignKeyViolation,
     async close() {
       await listener.close();
       await pool.end();
@@ -147,9 +149,9 @@ export function openPostgres(databaseUrl: string, settings: Settings = {}): Prom
 
 // One connection of its own LISTENs; it comes back by itself after a loss, and the bus
 // then tells its subscribers that they may have missed messages.
-function listen(config: pg.ClientConfig) {
+function listen(config: pg.ClientConfig, failed: BusFailure) {
   const instance = randomUUID();
-  const local = localBus();
+  const local = localBus(failed);
   // The newest connection tried; only its loss starts another try.
   let current: pg.Client | undefined;
   let heard = false;
@@ -160,10 +162,17 @@ function listen(config: pg.ClientConfig) {
   async function connect(): Promise<void> {
     const next = new pg.Client({ ...config, ...NO_TIMEOUTS });
     current = next;
+    // Anyone with the database may notify on the channel: a payload that is not ours is
+    // reported, never thrown out of the client's event.
     next.on('notification', ({ payload }) => {
       if (!payload) return;
-      const { from, message } = JSON.parse(payload) as { from: string; message: unknown };
-      if (from !== instance) local.deliver(message);
+      let parsed: { from?: unknown; message?: unknown };
+      try {
+        parsed = JSON.parse(payload) as typeof parsed;
+      } catch (error) {
+        return failed(error);
+      }
+      if (parsed.from !== instance) local.deliver(parsed.message);
     });
     next.on('error', () => retry(next));
     next.on('end', () => retry(next));

@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
 import { StoreUnavailable, type Queries, type Store, type Value } from './types.ts';
-import { isSqliteBusy, isUniqueViolation, SQLITE } from './dialect.ts';
-import { localBus } from './local-bus.ts';
+import { isForeignKeyViolation, isSqliteBusy, isUniqueViolation, SQLITE } from './dialect.ts';
+import { type BusFailure, localBus } from './local-bus.ts';
 
 export const SQLITE_FILE = 'quillora.sqlite';
 
 // One connection, so a transaction must not let other requests' statements in between its
 // own: while one is open, the others wait for it.
-export function openSqlite(dataDir: string): Store {
+export function openSqlite(dataDir: string, busFailed: BusFailure = () => {}): Store {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new DatabaseSync(join(dataDir, SQLITE_FILE));
   db.exec('PRAGMA journal_mode = WAL');
@@ -87,8 +87,9 @@ export function openSqlite(dataDir: string): Store {
     transaction,
     // One service per data folder already: nobody else to wait for.
     exclusive: (work) => work(),
-    bus: localBus(),
+    bus: localBus(busFailed),
     isUniqueViolation,
+    isForeignKeyViolation,
     close: async () => {
       await waitTurn();
       db.close();

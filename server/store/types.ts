@@ -30,6 +30,7 @@ export type Store = Queries & {
   isUniqueViolation(error: unknown): boolean;
   // Connections in use and requests waiting for one; none on an engine without a pool.
   poolUse?(): { total: number; idle: number; waiting: number };
+  isForeignKeyViolation(error: unknown): boolean;
   close(): Promise<void>;
 };
 

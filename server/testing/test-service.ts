@@ -58,6 +58,7 @@ export async function startTestService(
     demoPassword,
     logger,
     now: () => clock.now,
+    sleep: clock.sleep,
   };
   let service: RunningService;
   try {

@@ -31,7 +31,7 @@ describe('schema migrations', () => {
     await db.exec(
       'DROP TABLE schema_migrations; DROP TABLE rate_limits; DROP TABLE guess_lines; ' +
         'DROP TABLE mail_jobs; ' +
-        'ALTER TABLE members DROP COLUMN tokens_since; ' +
+        'ALTER TABLE members DROP COLUMN token_epoch; ALTER TABLE tokens DROP COLUMN epoch; ' +
         'ALTER TABLE videos DROP COLUMN media; ALTER TABLE videos DROP COLUMN duration_ms',
     );
     await db.close();

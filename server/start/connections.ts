@@ -1,0 +1,34 @@
+import type { Server } from 'node:http';
+
+import { clientGroup } from '../limits/limits.ts';
+
+// How long a client may take to send its headers, and its whole request with the body.
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+// The server's own deadlines: a request trickling in is answered 408 and its connection
+// closed, checked every second.
+export const deadlines = (requestTimeoutMs = REQUEST_TIMEOUT_MS) => ({
+  headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+  requestTimeout: requestTimeoutMs,
+  connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+  keepAliveTimeout: 5000,
+});
+
+// One client (an IPv6 /64 counts as one) holds at most `perClient` connections; one more is
+// closed as it opens. 0 lifts the cap.
+export function capConnections(server: Server, perClient: number) {
+  if (perClient === 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const client = clientGroup(socket.remoteAddress ?? 'unknown');
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > perClient) return void socket.destroy();
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
