@@ -10,8 +10,8 @@ import { api, chromiumPath, demo, origin, serviceToken, shot } from './support.t
 const signIn = (page: Page) => signInAt(page, origin, demo);
 
 type Video = { id: number; title: string; video: string };
-// The exit control's place in the room, in metres (server/vr/immersive.ts).
-const EXIT_CONTROL = { x: 0, y: 0.5, z: -2.2 };
+// "Exit VR"'s place in the room, in metres (server/vr/immersive.ts, panels/controls.ts).
+const EXIT_CONTROL = { x: 0.738, y: 0.42, z: -2.2 };
 
 /** Waits until the room, as told to assistive technology, says `text`. */
 function roomSays(page: Page, text: string): Promise<unknown> {
@@ -60,7 +60,7 @@ describe('the headset view in VR', () => {
       await dispatch('look_at', { device: 'controller-right', target: exit });
     }, EXIT_CONTROL);
     await framesAfter(page, 30);
-    await roomSays(page, 'Waiting for your phone');
+    await roomSays(page, 'Waiting for a session…');
     await roomSays(page, 'Live');
     await shot(page, 'headset-vr-waiting');
 
@@ -79,7 +79,7 @@ describe('the headset view in VR', () => {
 
     // The phone closes it: the waiting room, still in VR.
     await api('/app/api/vr-videos-close', token);
-    await roomSays(page, 'Waiting for your phone');
+    await roomSays(page, 'Waiting for a session…');
     await framesAfter(page, 10);
     assert.ok(await page.evaluate(() => window.emulated.active()));
     assert.equal(

@@ -1,6 +1,7 @@
 // What the headset shows, as the event stream tells it; the flat page and the immersive
 // scene both draw from it.
-export type Presented = { id: number | string; title: string; video: string };
+/** `duration` in seconds, where the service knows it. */
+export type Presented = { id: number | string; title: string; video: string; duration?: number };
 
 export type HeadsetState = {
   signedIn: boolean;
