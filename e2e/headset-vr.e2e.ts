@@ -11,7 +11,7 @@ const signIn = (page: Page) => signInAt(page, origin, demo);
 
 type Video = { id: number; title: string; video: string };
 // "Exit VR"'s place in the room, in metres (server/vr/immersive.ts, panels/controls.ts).
-const EXIT_CONTROL = { x: 0.738, y: 0.42, z: -2.2 };
+const EXIT_CONTROL = { x: 0.738, y: 0.4, z: -2.2 };
 
 /** Waits until the room, as told to assistive technology, says `text`. */
 function roomSays(page: Page, text: string): Promise<unknown> {

@@ -35,10 +35,10 @@ import { pixelsTall } from './xr/rendition.ts';
 import { EYE_HEIGHT, SCREEN, buildRoom, fixInPlace } from './xr/room.ts';
 import { screenTexture } from './xr/screen-texture.ts';
 
-const CAPTIONS = { y: 0.57, width: 2.8, height: 0.22 };
-const TITLE = { y: 0.36, width: 2.56, height: 0.2 };
+const CAPTIONS = { y: 0.57, width: 2.8, height: 0.24 };
+const TITLE = { y: 0.34, width: 2.56, height: 0.2 };
 // Nearer and lower than the title, out of the line of sight to it.
-const CONTROLS = { y: 0.42, distance: 2.2 };
+const CONTROLS = { y: 0.4, distance: 2.2 };
 const CONTROLS_SHOWN_MS = 4000;
 const CONTROLS_FADE_MS = 600;
 // A tracked controller trembles by less than this between frames; more is the wearer's hand.
@@ -143,7 +143,7 @@ async function onSessionStarted(
     new MeshBasicMaterial({ map: title.texture, transparent: true }),
   );
   titleLine.position.set(0, TITLE.y, -SCREEN.distance);
-  const captions = captionsPanel(() => (captionsOn ? captionLines : []));
+  const captions = captionsPanel(() => captionLines);
   owned.own(captions.texture);
   const captionStrip = owned.plane(
     CAPTIONS.width,
@@ -163,13 +163,19 @@ async function onSessionStarted(
   controls.setOpacity(0);
   fixInPlace(screen, titleLine, captionStrip, controls.group);
   world.add(screen, pulse, titleLine, captionStrip, controls.group);
+  // The strip shows only while it has words: nothing to upload or draw between cues.
+  function showCaptions(): void {
+    const shown = Boolean(presented) && captionsOn && captionLines.length > 0;
+    if (shown) captions.draw();
+    captionStrip.visible = shown;
+  }
   const stopCaptions = followCaptions(video, (lines, available) => {
     captionLines = lines;
     if (available !== captionsAvailable) {
       captionsAvailable = available;
       controls.redraw();
     }
-    captions.draw();
+    showCaptions();
   });
 
   // What keeps the controls in view, and until when.
@@ -225,7 +231,7 @@ async function onSessionStarted(
       case 'captions':
         if (!captionsAvailable) break;
         captionsOn = !captionsOn;
-        captions.draw();
+        showCaptions();
         controls.redraw();
         break;
       case 'recentre':
@@ -272,7 +278,7 @@ async function onSessionStarted(
     screenMaterial.needsUpdate = true;
     pulse.visible = !item;
     titleLine.visible = Boolean(item);
-    captionStrip.visible = Boolean(item);
+    showCaptions();
     title.draw();
     controls.redraw();
     describe();
@@ -301,7 +307,6 @@ async function onSessionStarted(
     show(state.presenting);
   });
   titleLine.visible = false;
-  captionStrip.visible = false;
   describe();
   show(headset.current.presenting);
 
@@ -372,8 +377,9 @@ async function onSessionStarted(
     }
     followPointers();
     fadeControls(performance.now());
-    if (frames++ % FIT_EVERY === 0) fitRendition();
     renderer.render(scene, camera);
+    // After the draw, which has set the eyes' projections for this frame.
+    if (frames++ % FIT_EVERY === 0) fitRendition();
   }
 
   function onSessionEnded(): void {

@@ -53,6 +53,8 @@ async function attachHls(
     // From the first segment's download, the top rendition the network carries.
     startLevel: -1,
     capLevelToPlayerSize: options.flat,
+    // In VR, loading waits for the screen's first measure in the view.
+    autoStartLoad: options.flat,
   });
   // In VR the room draws the cues; the hidden element must not.
   hls.subtitleDisplay = options.flat;
@@ -76,15 +78,21 @@ export function playStream(video: HTMLVideoElement, address: string, options: Op
   let hls: HlsJs | null = null;
   let wanted = 0;
   let capped = -2;
+  let loading = options.flat;
   const fit = () => {
     if (!hls || wanted <= 0 || hls.levels.length === 0) return;
     const index = fittingRendition(
       hls.levels.map((level) => level.height),
       wanted,
     );
-    if (index === capped) return;
-    capped = index;
-    hls.autoLevelCapping = index;
+    if (index !== capped) {
+      capped = index;
+      hls.autoLevelCapping = index;
+    }
+    if (!loading) {
+      loading = true;
+      hls.startLoad();
+    }
   };
 
   if (!isPlaylist(address)) start(video, address);
@@ -110,6 +118,8 @@ export function playStream(video: HTMLVideoElement, address: string, options: Op
       stopped = true;
       hls?.destroy();
       hls = null;
+      // hls.js leaves its caption <track> elements on the video, and with them itself.
+      for (const track of video.querySelectorAll('track')) track.remove();
       video.pause();
       video.removeAttribute('src');
       video.load();

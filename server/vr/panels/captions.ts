@@ -2,8 +2,8 @@
 import { FONT, canvasPanel, type Panel } from './canvas-panel.ts';
 
 const WIDTH = 2048;
-const HEIGHT = 160;
-const LINE = 64;
+const HEIGHT = 176;
+const LINE = 80;
 
 /** A cue's text without its WebVTT tags (voices, classes, timestamps), one line per line. */
 export function cueLines(text: string): string[] {
@@ -23,7 +23,7 @@ export function captionsPanel(lines: () => string[]): Panel {
   return canvasPanel(WIDTH, HEIGHT, (g) => {
     const shown = lines().slice(-2);
     if (shown.length === 0) return;
-    g.font = `600 54px ${FONT}`;
+    g.font = `600 68px ${FONT}`;
     g.textAlign = 'center';
     g.textBaseline = 'middle';
     const width = Math.min(WIDTH, Math.max(...shown.map((line) => g.measureText(line).width)) + 64);

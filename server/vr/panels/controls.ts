@@ -69,7 +69,7 @@ export function controlsPanel(owned: Owned, read: () => PlayerView) {
     const view = read();
     g.textAlign = 'center';
     g.textBaseline = 'middle';
-    g.font = `700 46px ${FONT}`;
+    g.font = `700 44px ${FONT}`;
     for (const { button, from, to } of BUTTONS) {
       const lit = button === hovered;
       const on = isOn(button, view);
@@ -82,7 +82,7 @@ export function controlsPanel(owned: Owned, read: () => PlayerView) {
       g.fill();
       g.stroke();
       g.fillStyle = lit ? '#ffffff' : idle ? MUTED : TEXT;
-      g.fillText(fitted(g, label(button, view), to - from - 40), (from + to) / 2, 102);
+      g.fillText(fitted(g, label(button, view), to - from - 24), (from + to) / 2, 102);
     }
   });
   const time = canvasPanel(512, 96, (g) => {
