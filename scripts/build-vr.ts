@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -12,6 +13,8 @@ import {
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import look from '../src/contract/look.json' with { type: 'json' };
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const VR_SOURCE = join(ROOT, 'server', 'vr');
@@ -27,7 +30,12 @@ function newest(path: string): number {
 
 function isCurrent(): boolean {
   if (!existsSync(STAMP)) return false;
-  const sources = [VR_SOURCE, join(ROOT, 'package-lock.json'), fileURLToPath(import.meta.url)];
+  const sources = [
+    VR_SOURCE,
+    join(ROOT, 'src', 'contract'),
+    join(ROOT, 'package-lock.json'),
+    fileURLToPath(import.meta.url),
+  ];
   return statSync(STAMP).mtimeMs >= Math.max(...sources.map(newest));
 }
 
@@ -50,7 +58,9 @@ export async function buildVr({ force = false } = {}): Promise<void> {
     logLevel: 'warning',
   });
   copyFileSync(join(VR_SOURCE, 'page.html'), join(VR_BUILD, 'index.html'));
-  copyFileSync(join(VR_SOURCE, 'style.css'), join(VR_BUILD, 'vr.css'));
+  // The accent is the app's, from the contract.
+  const style = readFileSync(join(VR_SOURCE, 'style.css'), 'utf8');
+  writeFileSync(join(VR_BUILD, 'vr.css'), `:root {\n  --accent: ${look.accent};\n}\n${style}`);
   // hls.js transmuxes in a worker of its own, loaded from the page's origin.
   copyFileSync(require.resolve('hls.js/dist/hls.worker.js'), join(VR_BUILD, 'hls-worker.js'));
   writeFileSync(STAMP, '');

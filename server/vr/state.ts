@@ -1,7 +1,9 @@
 // What the headset shows, as the event stream tells it; the flat page and the immersive
 // scene both draw from it.
-/** `duration` in seconds, where the service knows it. */
-export type Presented = { id: number | string; title: string; video: string; duration?: number };
+import type { PresentedSession } from '../../src/contract/replies.ts';
+
+/** `duration`, in seconds, where the service sends it. */
+export type Presented = PresentedSession & { duration?: number };
 
 export type HeadsetState = {
   signedIn: boolean;

@@ -1,7 +1,9 @@
 // A canvas drawn in 2D that the room shows as a texture: the base of every panel.
 import { CanvasTexture, SRGBColorSpace } from 'three';
 
-export const ACCENT = '#00b9e2';
+import look from '../../../src/contract/look.json' with { type: 'json' };
+
+export const ACCENT = look.accent;
 export const TEXT = '#e9f1f6';
 export const MUTED = '#8ea2b2';
 export const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';

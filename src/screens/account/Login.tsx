@@ -1,36 +1,34 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { beginLogin, confirmLogin, type Stopped } from '@/account/sequences';
-import { goBack, openRoute } from '@/navigation/routing';
+import { openRoute } from '@/navigation/routing';
 import { colors, formWidth } from '@/theme';
-import { FooterLink, FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
-import { Input } from '@/components/Input';
-import { Screensheader } from '@/components/Screensheader';
-import { ScreenView } from '@/components/ScreenView';
-import { showProblem } from '@/components/showProblem';
-import { showError } from '@/components/showToast';
-import { useTranslation } from '@/languages/useTranslation';
+import { FooterLink } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
+import { showProblem } from '@/components/showProblem';
+import { allFilled, useForm } from '@/hooks/useForm';
+import { useTranslation } from '@/languages/useTranslation';
+import { FormLayout, type Field } from './FormLayout';
+
+const schema = allFilled('email', 'password');
 
 export function Login() {
   const { t } = useTranslation();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const clearFields = useCallback(() => {
-    setEmail('');
-    setPassword('');
-  }, []);
-
   // Whatever route takes the member away, the fields are empty on return.
-  useFocusEffect(useCallback(() => clearFields, [clearFields]));
+  const form = useForm({
+    schema,
+    initial: () => ({ email: '', password: '' }),
+    shown: { notice: t('required_field') },
+    emptyOnLeave: true,
+  });
 
-  /** A step stopped the login: the spinner goes, and its problem is shown. */
+  const fields: Field<'email' | 'password'>[] = [
+    { name: 'email', placeholder: t('enter_email'), kind: fieldKinds.email },
+    { name: 'password', placeholder: t('enter_password'), kind: fieldKinds.password },
+  ];
+
+  /** A step stopped the login: its problem is shown. */
   function stop(outcome: Stopped) {
-    setBusy(false);
     if (outcome.problem) showProblem(outcome.problem);
   }
 
@@ -40,41 +38,26 @@ export function Login() {
     const outcome = await confirmLogin(token);
     if (!outcome.ok) return stop(outcome);
     openRoute('Tabbar');
-    clearFields();
-    setBusy(false);
+    form.empty();
   }
 
-  async function handlelogin() {
-    if (!email || !password) {
-      showError(t('required_field'));
-      return;
-    }
-    setBusy(true);
+  // The busy flag stays on until the tabs have opened or a step has failed.
+  async function handlelogin({ email, password }: { email: string; password: string }) {
     const outcome = await beginLogin(email, password);
     if (!outcome.ok) return stop(outcome);
     // The user request goes out first; the fields are emptied while it runs.
-    void getinfo(outcome.token);
-    clearFields();
+    const confirming = getinfo(outcome.token);
+    form.empty();
+    await confirming;
   }
 
   return (
-    <ScreenView>
-      <Screensheader onPress={goBack} name={t('login')} left={28} />
-      <FormScroll>
-        <FormHeading title={t('welcome')} subtitle={t('sign_in')} />
-        <Input
-          placeholder={t('enter_email')}
-          value={email}
-          onchangetext={setEmail}
-          {...fieldKinds.email}
-        />
-        <Input
-          placeholder={t('enter_password')}
-          value={password}
-          onchangetext={setPassword}
-          onsubmit={busy ? undefined : handlelogin}
-          {...fieldKinds.password}
-        />
+    <FormLayout
+      header={{ name: t('login'), left: 28 }}
+      heading={{ title: t('welcome'), subtitle: t('sign_in') }}
+      fields={fields}
+      form={form}
+      beforeSubmit={
         <View style={styles.forgotRow}>
           <Pressable
             accessibilityRole="link"
@@ -84,14 +67,16 @@ export function Login() {
             <Text style={styles.accentText}>{t('forgot_password')}</Text>
           </Pressable>
         </View>
-        <SubmitButton busy={busy} title={t('login')} onPress={handlelogin} />
+      }
+      submit={{ title: t('login'), onPress: form.submit(handlelogin) }}
+      footer={
         <FooterLink
           lead={t('new_member')}
           link={t('sign_up_now')}
           onPress={() => openRoute('Signup')}
         />
-      </FormScroll>
-    </ScreenView>
+      }
+    />
   );
 }
 
