@@ -178,7 +178,6 @@ describe('the headset as a player', () => {
 
     await press(page, 'controller-right', button('captions'));
     await framesAfter(page, 5);
-    await shot(page, 'headset-vr-captions-off');
     assert.equal((await census(context, page, strip)).white, 0, 'captions off');
     await press(page, 'controller-right', button('captions'));
     await framesAfter(page, 5);
