@@ -245,8 +245,15 @@ describe('the headset as a player', () => {
       await press(page, device, button('playPause'));
       const paused = await screenVideo(page);
       assert.equal(paused.paused, true);
+      const framesBefore = await page.evaluate(() => window.emulated.videoUploads.length);
       await framesAfter(page, 30);
       assert.equal((await screenVideo(page)).time, paused.time, 'the time stands while paused');
+      // No new frame, no upload to the screen's texture.
+      const uploads = await page.evaluate(
+        (from) => window.emulated.videoUploads.slice(from).reduce((sum, each) => sum + each, 0),
+        framesBefore,
+      );
+      assert.equal(uploads, 0, 'video uploads while paused');
       await press(page, device, button('playPause'));
       await screenTimeIs(page, 'above', paused.time + 0.3);
 
