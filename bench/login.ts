@@ -17,7 +17,7 @@ import { autocannon, type Summary } from './autocannon.ts';
 
 // The last commit before the hash queue and the new cost.
 const BEFORE = 'ec3e514e729fbe97c0199742864fddcf8f865c45';
-const THUMBNAIL = '/app/storage/app/public/thumbnails/knee-rehab.jpg';
+const THUMBNAIL = '/app/storage/app/public/categories/orthopaedics.png';
 const EMAIL = 'demo@quillora.example';
 
 const { values } = parseArgs({

@@ -38,7 +38,7 @@ const movedOut: [string, RegExp][] = [
   ['the form-state manager', /\/src\/hooks\/useForm\.ts$/],
   ['the schema validation', /node_modules\/superstruct\//],
   ['the image player', /node_modules\/expo-image\//],
-  ['the video player', /node_modules\/expo-video\//],
+  ['the HLS player', /node_modules\/hls\.js\//],
   ['the check box', /node_modules\/expo-checkbox\//],
   ['the gradient', /node_modules\/expo-linear-gradient\//],
   ['the notices', /node_modules\/react-native-toast-message\//],

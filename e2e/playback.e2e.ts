@@ -24,6 +24,10 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
   const { context, page } = await newPhone();
   const addresses: string[] = [];
   page.on('framenavigated', (frame) => addresses.push(frame.url()));
+  const playlists: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.m3u8')) playlists.push(request.url());
+  });
   await logIn(page);
   await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
   await page.getByRole('tab', { name: /Sessions/ }).click();
@@ -37,12 +41,44 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
   const presented = await api('/app/api/vr-state', token);
   assert.equal(presented.body.data.presenting?.id, session.id);
 
+  // Through hls.js: the element plays a stream of the page's own, fed from the master playlist.
   const video = page.locator('video');
-  assert.equal(await video.getAttribute('src'), session.video);
   await page.waitForFunction(() => {
     const element = document.querySelector('video');
     return element !== null && !element.paused && element.currentTime > 0.3;
   });
+  assert.match((await video.getAttribute('src')) ?? '', /^blob:/);
+  assert.ok(playlists.includes(session.video), playlists.join('\n'));
+  // The captions are the element's own text tracks, the app's language (English) shown.
+  await page.waitForFunction(() => {
+    const track = document.querySelector('video')?.textTracks[0];
+    return track?.mode === 'showing' && (track.cues?.length ?? 0) > 0;
+  });
+  const tracks = await video.evaluate((element: HTMLVideoElement) =>
+    [...element.textTracks].map(({ kind, language, label, mode }) => ({
+      kind,
+      language,
+      label,
+      mode,
+    })),
+  );
+  assert.deepEqual(tracks, [
+    { kind: 'subtitles', language: 'en', label: 'English', mode: 'showing' },
+  ]);
+  // Fullscreen is offered by the controls, and the element may take the screen.
+  assert.equal(
+    await video.evaluate(
+      // controlsList is Chromium's own, not in the DOM types.
+      (element: HTMLVideoElement & { controlsList: DOMTokenList }) =>
+        element.controls &&
+        !element.controlsList.contains('nofullscreen') &&
+        document.fullscreenEnabled,
+    ),
+    true,
+  );
+  await video.evaluate((element: HTMLVideoElement) => element.requestFullscreen());
+  assert.equal(await page.evaluate(() => document.fullscreenElement?.tagName), 'VIDEO');
+  await page.evaluate(() => document.exitFullscreen());
   await shot(page, 'playing');
   await headset.page.locator('#title').getByText(session.title).waitFor();
   await shot(headset.page, 'headset-playing');

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 import { buildVr } from '../scripts/build-vr.ts';
 import { buildWeb } from '../scripts/build-web.ts';
+import { FULL_DEMO, makeDemoMedia } from '../server/start/demo-media.ts';
+import { SEED_VIDEOS } from '../server/start/seed.ts';
 import { appEnvFor } from '../scripts/settings.ts';
 import { spawnService, type ServiceProcess } from '../scripts/spawn-service.ts';
 import { freePort } from '../server/testing/free-port.ts';
@@ -20,9 +22,13 @@ const webRoot = mkdtempSync(join(tmpdir(), 'quillora-e2e-web-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'quillora-e2e-'));
 const demo = { email: 'demo@quillora.example', password: randomBytes(12).toString('base64url') };
 
+// The demo sessions, as `npm start` makes them, are made once per machine and kept: the
+// fresh data folder then has them all from its first answer.
+const demoMedia = makeDemoMedia(SEED_VIDEOS, FULL_DEMO);
 // The maps let a test tell which modules the first chunk holds.
 buildWeb({ outDir: webRoot, env: appEnvFor(origin), sourceMaps: true });
 await buildVr();
+await demoMedia;
 
 let code = 1;
 let service: ServiceProcess | undefined;

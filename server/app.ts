@@ -12,13 +12,15 @@ import { BadBody } from './http/bad-body.ts';
 import { BUSY, OUR_FAILURE, refuse } from './http/envelope.ts';
 import { ServiceBusy } from './guard/service-busy.ts';
 import { printable } from './log.ts';
-import { devOriginsFor, hostGuard, originGuard } from './http/origins.ts';
+import { mediaRoutes } from './http/media.ts';
+import { devOriginsFor, hostGuard, originGuard, ownOrigins } from './http/origins.ts';
 import { StoreUnavailable } from './store/index.ts';
 import { vrPage } from './vr/page.ts';
-import { mediaFiles, webApp } from './http/web.ts';
+import { webApp } from './http/web.ts';
+import type { MediaStore } from './media-store/types.ts';
 
 export type AppOptions = {
-  mediaDir: string;
+  media: MediaStore;
   webRoot: string;
   expoDevPort: number;
   origin: () => string;
@@ -49,8 +51,9 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
   app.use(originGuard(options.origin, devOrigins));
 
   // Only the Expo dev server on this machine may call from a browser page of its own.
+  // Media answer CORS themselves.
   app.use(
-    '/app/*',
+    '/app/api/*',
     cors({
       origin: (origin) => (devOrigins.has(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'OPTIONS'],
@@ -77,7 +80,10 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
   app.route('/app/api', presenterApi(services));
   app.all('/app/api/*', (c) => refuse(c, 404, 'Not found.'));
 
-  app.route(paths.mediaPath.replace(/\/$/, ''), mediaFiles(options.mediaDir));
+  app.route(
+    paths.mediaPath.replace(/\/$/, ''),
+    mediaRoutes(options.media, paths.mediaPath, ownOrigins(options.origin, devOrigins)),
+  );
   app.all('/app/*', (c) => refuse(c, 404, 'Not found.'));
 
   app.route('/vr', vrPage(options.origin));

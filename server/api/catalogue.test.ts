@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { array, type } from 'superstruct';
 
 import { CategoryRecordSchema } from '../../src/contract/replies.ts';
-import { MEDIA_DIR } from '../start/settings.ts';
 import {
   assertRefusal,
   assertShape,
@@ -34,17 +31,18 @@ describe('catalogue', () => {
       assert.deepEqual(Object.keys(category).sort(), ['id', 'image', 'name', 'video']);
       assert.equal(typeof category.id, 'number');
       assert.ok(category.image.startsWith(prefix), category.image);
-      assert.ok(existsSync(join(MEDIA_DIR, category.image.slice(prefix.length))));
+      assert.equal((await fetch(category.image)).headers.get('content-type'), 'image/png');
       assert.ok(category.video.length >= 2 && category.video.length <= 3);
       for (const video of category.video) {
-        assert.deepEqual(Object.keys(video).sort(), ['id', 'image', 'title', 'video']);
+        assert.deepEqual(Object.keys(video).sort(), ['duration', 'id', 'image', 'title', 'video']);
+        assert.equal(typeof video.duration, 'number');
         assert.equal(typeof video.id, 'number');
         assert.equal(typeof video.title, 'string');
         // The app puts the origin and the storage folder in front of it.
-        assert.match(video.image, /^[a-z0-9-]+\/[a-z0-9-]+\.jpg$/);
-        assert.ok(existsSync(join(MEDIA_DIR, video.image)), video.image);
-        assert.ok(video.video.startsWith(prefix) && video.video.endsWith('.webm'), video.video);
-        assert.ok(existsSync(join(MEDIA_DIR, video.video.slice(prefix.length))));
+        assert.match(video.image, /^videos\/[a-z0-9-]+\/poster\.jpg$/);
+        assert.equal((await fetch(`${prefix}${video.image}`)).status, 200, video.image);
+        assert.ok(video.video.startsWith(prefix) && video.video.endsWith('/master.m3u8'));
+        assert.equal((await fetch(video.video)).status, 200, video.video);
       }
     }
 
@@ -92,7 +90,12 @@ describe('catalogue', () => {
     const token = await logIn(service, 'demo@quillora.example', service.demoPassword);
     const [first] = (await call(service, 'GET', '/app/api/category', { token })).body.data;
     assert.equal(first.image, `https://vr.example.org${MEDIA}categories/cardiology.png`);
-    assert.equal(first.video[0].video, `https://vr.example.org${MEDIA}videos/heartbeat.webm`);
+    assert.match(
+      first.video[0].video,
+      new RegExp(
+        `^https://vr\\.example\\.org${MEDIA}videos/understanding-your-heartbeat-[0-9a-f]{6}/master\\.m3u8$`,
+      ),
+    );
   });
 
   test('a bulk catalogue can be seeded for load tests', async (t) => {

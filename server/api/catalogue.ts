@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { compress } from 'hono/compress';
 
 import { requireMember } from '../http/auth.ts';
@@ -14,9 +14,15 @@ export function catalogueApi({ members, catalogue }: Services) {
   api.use('/category', compress());
   api.use('/category/*', compress());
 
-  api.get('/category', auth, (c) => c.body(catalogue.listBody(), 200, JSON_TYPE));
+  // The publishing command may have changed it, from another process.
+  const fresh: MiddlewareHandler<Env> = async (_c, next) => {
+    await catalogue.refresh();
+    await next();
+  };
 
-  api.get('/category/:id', auth, (c) => {
+  api.get('/category', auth, fresh, (c) => c.body(catalogue.listBody(), 200, JSON_TYPE));
+
+  api.get('/category/:id', auth, fresh, (c) => {
     const body = catalogue.categoryBody(c.req.param('id'));
     if (!body) return refuse(c, 404, 'Category not found.');
     return c.body(body, 200, JSON_TYPE);

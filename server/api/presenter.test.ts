@@ -34,9 +34,12 @@ describe('VR presentation', () => {
     }
     const presenting = await state(me.token);
     assertShape(presenting, PresentedSessionSchema, 'the session the headset reads');
-    assert.deepEqual(Object.keys(presenting).sort(), ['id', 'title', 'video']);
+    assert.deepEqual(Object.keys(presenting).sort(), ['duration', 'id', 'title', 'video']);
     assert.equal(presenting.title, 'Calm Breathing for the Nervous System');
-    assert.match(presenting.video, /\/app\/storage\/app\/public\/videos\/calm-breathing\.webm$/);
+    assert.match(
+      presenting.video,
+      /\/app\/storage\/app\/public\/videos\/calm-breathing-for-the-nervous-system-[0-9a-f]{6}\/master\.m3u8$/,
+    );
     assert.equal(await state(other.token), null, 'another member’s headset is not touched');
 
     for (let i = 0; i < 2; i++) {

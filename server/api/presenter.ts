@@ -14,6 +14,7 @@ export function presenterApi({ members, presenter, catalogue, now }: Services) {
   const auth = requireMember(members);
 
   api.get('/vr-videos/:id', auth, async (c) => {
+    await catalogue.refresh();
     const video = catalogue.video(c.req.param('id'));
     if (!video) return refuse(c, 404, 'Session not found.');
     const state = await presenter.start(c.get('member').id, video);

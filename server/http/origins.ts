@@ -52,3 +52,23 @@ export function originGuard(
     await next();
   };
 }
+
+// The pages this service serves itself, under any of the names it answers: the public
+// origin, and the loopback names on the same scheme and port; plus the dev server's.
+export function ownOrigins(publicOrigin: () => string, devOrigins: Set<string>) {
+  return (origin: string): boolean => {
+    const own = new URL(publicOrigin());
+    if (origin === own.origin || devOrigins.has(origin)) return true;
+    try {
+      const url = new URL(origin);
+      return (
+        url.origin === origin &&
+        LOOPBACK.includes(url.hostname) &&
+        url.protocol === own.protocol &&
+        url.port === own.port
+      );
+    } catch {
+      return false;
+    }
+  };
+}

@@ -1,176 +1,17 @@
 import assert from 'node:assert/strict';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { type IncomingHttpHeaders, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildVr } from '../../scripts/build-vr.ts';
 import { precompress } from '../../scripts/precompress.ts';
-import { MEDIA_DIR } from '../start/settings.ts';
+import { rawGet } from '../testing/raw-get.ts';
 import { assertRefusal, member, outboxFiles, startTestService } from '../testing/testkit.ts';
 
 const MEDIA = '/app/storage/app/public/';
 
-type RawRequest = { method?: string; headers?: Record<string, string>; body?: string };
-
-// fetch() normalises paths and keeps Host and Origin to itself; these need the raw request.
-function rawGet(
-  url: string,
-  path: string,
-  { method = 'GET', headers, body: sent }: RawRequest = {},
-): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const req = request({ host: hostname, port, path, method, headers }, (res) => {
-      let body = '';
-      res.setEncoding('latin1');
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
-    });
-    req.on('error', reject);
-    req.end(sent);
-  });
-}
-
 describe('media and pages', () => {
-  test('media files are served with their type and within their size budget', async (t) => {
-    const service = await startTestService(t);
-    const rows = [
-      { path: 'videos/heartbeat.webm', type: 'video/webm', max: 400_000 },
-      { path: 'videos/calm-breathing.webm', type: 'video/webm', max: 400_000 },
-      { path: 'thumbnails/knee-rehab.jpg', type: 'image/jpeg', max: 60_000 },
-      { path: 'categories/neurology.png', type: 'image/png', max: 100_000 },
-    ];
-    for (const row of rows) {
-      const reply = await fetch(`${service.url}${MEDIA}${row.path}`);
-      assert.equal(reply.status, 200, row.path);
-      assert.equal(reply.headers.get('content-type'), row.type);
-      const bytes = new Uint8Array(await reply.arrayBuffer());
-      assert.deepEqual(bytes, new Uint8Array(readFileSync(join(MEDIA_DIR, row.path))));
-      assert.ok(bytes.length < row.max, `${row.path} is ${bytes.length} bytes`);
-    }
-    // WebM starts with the EBML magic number.
-    const head = new Uint8Array(
-      readFileSync(join(MEDIA_DIR, 'videos/heartbeat.webm')).subarray(0, 4),
-    );
-    assert.deepEqual([...head], [0x1a, 0x45, 0xdf, 0xa3]);
-  });
-
-  test('video answers Range requests', async (t) => {
-    const service = await startTestService(t);
-    const path = 'videos/brain-tour.webm';
-    const file = readFileSync(join(MEDIA_DIR, path));
-    const size = statSync(join(MEDIA_DIR, path)).size;
-    const rows = [
-      { range: 'bytes=0-99', status: 206, start: 0, end: 99 },
-      { range: 'bytes=1000-', status: 206, start: 1000, end: size - 1 },
-      { range: 'bytes=-500', status: 206, start: size - 500, end: size - 1 },
-      { range: 'bytes=0-1', status: 206, start: 0, end: 1 },
-      { range: `bytes=${size + 10}-`, status: 416 },
-      // Not one byte range: ignored, the whole file.
-      { range: 'bytes=abc', status: 200 },
-      { range: 'items=0-1', status: 200 },
-      { range: 'bytes=5-3', status: 200 },
-      { range: 'bytes=-', status: 200 },
-      { range: '0-1', status: 200 },
-      { range: 'bytes=0-1,5-9', status: 200 },
-    ];
-    for (const row of rows) {
-      const reply = await fetch(`${service.url}${MEDIA}${path}`, { headers: { Range: row.range } });
-      assert.equal(reply.status, row.status, row.range);
-      const body = Buffer.from(await reply.arrayBuffer());
-      if (row.status === 206) {
-        assert.equal(reply.headers.get('content-range'), `bytes ${row.start}-${row.end}/${size}`);
-        assert.equal(reply.headers.get('accept-ranges'), 'bytes');
-        assert.ok(body.equals(file.subarray(row.start, row.end! + 1)), row.range);
-      } else if (row.status === 200) {
-        assert.equal(reply.headers.get('content-range'), null, row.range);
-        assert.ok(body.equals(file), row.range);
-      } else {
-        assert.equal(reply.headers.get('content-range'), `bytes */${size}`);
-      }
-    }
-  });
-
-  test('no path leaves the media folder', async (t) => {
-    const service = await startTestService(t);
-    // server/main.ts sits next to the media folder; its text must never come back.
-    const paths = [
-      `${MEDIA}../main.ts`,
-      `${MEDIA}videos/../../main.ts`,
-      `${MEDIA}..%2Fmain.ts`,
-      `${MEDIA}%2e%2e/main.ts`,
-      `${MEDIA}%2e%2e%2fmain.ts`,
-      `${MEDIA}..%5cmain.ts`,
-      `${MEDIA}videos\\..\\..\\main.ts`,
-      `${MEDIA}%252e%252e/main.ts`,
-      `${MEDIA}/etc/passwd`,
-      `${MEDIA}//etc/passwd`,
-      `${MEDIA}../../../../../../etc/passwd`,
-    ];
-    for (const path of paths) {
-      const reply = await rawGet(service.url, path);
-      assert.notEqual(reply.status, 200, path);
-      assert.ok(!reply.body.includes('startService') && !reply.body.includes('root:'), path);
-    }
-    const missing = await fetch(`${service.url}${MEDIA}videos/none.webm`);
-    assert.equal(missing.status, 404);
-    assert.deepEqual(await missing.json(), {
-      message: 'File not found.',
-      errors: ['File not found.'],
-    });
-  });
-
-  test('links inside the media folder are followed only where they stay inside', async (t) => {
-    const folder = mkdtempSync(join(tmpdir(), 'quillora-media-'));
-    t.after(() => rmSync(folder, { recursive: true, force: true }));
-    const media = join(folder, 'media');
-    const outside = join(folder, 'outside');
-    mkdirSync(join(media, 'thumbnails'), { recursive: true });
-    mkdirSync(outside);
-    writeFileSync(join(media, 'thumbnails', 'real.jpg'), 'picture');
-    writeFileSync(join(outside, 'secret.txt'), 'secret');
-    symlinkSync(join(media, 'thumbnails', 'real.jpg'), join(media, 'thumbnails', 'alias.jpg'));
-    symlinkSync(join(outside, 'secret.txt'), join(media, 'thumbnails', 'out.jpg'));
-    symlinkSync(outside, join(media, 'elsewhere'));
-    symlinkSync('/etc/passwd', join(media, 'passwd.jpg'));
-    // A sibling whose name begins with the media folder's is still outside it.
-    const sibling = join(folder, 'media-old');
-    mkdirSync(sibling);
-    writeFileSync(join(sibling, 'old.jpg'), 'old picture');
-    symlinkSync(sibling, join(media, 'old'));
-    const service = await startTestService(t, { mediaDir: media });
-    const rows = [
-      { path: 'thumbnails/real.jpg', status: 200 },
-      { path: 'thumbnails/alias.jpg', status: 200 },
-      { path: 'thumbnails/out.jpg', status: 404 },
-      { path: 'elsewhere/secret.txt', status: 404 },
-      { path: 'passwd.jpg', status: 404 },
-      { path: 'old/old.jpg', status: 404 },
-    ];
-    for (const row of rows) {
-      const reply = await fetch(`${service.url}${MEDIA}${row.path}`);
-      const body = await reply.text();
-      assert.equal(reply.status, row.status, row.path);
-      if (row.status === 200) assert.equal(body, 'picture');
-      else
-        assert.deepEqual(JSON.parse(body), {
-          message: 'File not found.',
-          errors: ['File not found.'],
-        });
-    }
-  });
-
   test('the web export is served at "/" with a fallback to index.html', async (t) => {
     // The kit points WEB_ROOT at a folder that does not exist.
     const bare = await startTestService(t);
@@ -214,7 +55,7 @@ describe('media and pages', () => {
         ['script-src', "'self'"],
         ['style-src', "'self' 'unsafe-inline'"],
         ['img-src', `'self' data: ${origin}`],
-        ['media-src', `'self' ${origin}`],
+        ['media-src', `'self' blob: data: ${origin}`],
         ['connect-src', `'self' ${origin}`],
         ['object-src', "'none'"],
         ['base-uri', "'none'"],
@@ -315,7 +156,7 @@ describe('media and pages', () => {
     assert.equal(user.headers['content-encoding'], undefined);
     assert.equal(user.headers['cache-control'], 'no-store');
 
-    const video = await rawGet(service.url, `${MEDIA}videos/brain-tour.webm`, {
+    const video = await rawGet(service.url, `${MEDIA}categories/neurology.png`, {
       headers: { 'Accept-Encoding': 'gzip, br', Range: 'bytes=0-99' },
     });
     assert.equal(video.status, 206);
@@ -377,7 +218,7 @@ describe('media and pages', () => {
       { host: 'vr.example.org.attacker.example', answered: false },
     ];
     for (const row of rows) {
-      for (const path of ['/app/api/user', '/vr', `${MEDIA}thumbnails/knee-rehab.jpg`]) {
+      for (const path of ['/app/api/user', '/vr', `${MEDIA}categories/neurology.png`]) {
         const reply = await rawGet(service.url, path, { headers: { Host: row.host } });
         if (row.answered) {
           assert.notEqual(reply.status, 403, `${row.host} ${path}`);

@@ -2,67 +2,19 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { compress } from 'hono/compress';
 import { etag } from 'hono/etag';
-import { existsSync, realpathSync, statSync } from 'node:fs';
-import { realpath } from 'node:fs/promises';
-import { join, sep } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
-import paths from '../../src/contract/paths.json' with { type: 'json' };
 import type { Env } from '../context.ts';
-import { refuse } from './envelope.ts';
-
-// One range of bytes, as a player asks for it; anything else is not a range to honour.
-const BYTE_RANGE = /^bytes=(\d*)-(\d*)$/;
-
-function isOneByteRange(header: string): boolean {
-  const [, first = '', last = ''] = BYTE_RANGE.exec(header) ?? [];
-  if (first === '' && last === '') return false;
-  return first === '' || last === '' || Number(first) <= Number(last);
-}
-
-// Whether the file's real path, links followed, stays inside the folder.
-async function isInside(root: string, relative: string): Promise<boolean> {
-  try {
-    const real = await realpath(join(root, decodeURIComponent(relative)));
-    return real.startsWith(root + sep);
-  } catch {
-    return false;
-  }
-}
-
-// serveStatic answers Range requests (206/416) and refuses "..", backslashes and
-// encoded separators in the path; anything it does not find falls through to a 404.
-// In front of it: no link leads out of the folder, and a Range header that does not
-// name one byte range is ignored (the whole file, 200).
-export function mediaFiles(mediaDir: string) {
-  const media = new Hono<Env>();
-  const root = realpathSync(mediaDir);
-  const files = serveStatic<Env>({
-    root: mediaDir,
-    rewriteRequestPath: (path) => path.slice(paths.mediaPath.length - 1),
-    onFound: (_path, c) => {
-      c.header('Accept-Ranges', 'bytes');
-      c.header('Cache-Control', 'public, max-age=3600');
-    },
-  });
-  const guard: MiddlewareHandler<Env> = async (c, next) => {
-    const relative = c.req.path.slice(paths.mediaPath.length);
-    // Dotfiles are never media.
-    if (/(^|\/)\./.test(relative) || !(await isInside(root, relative))) return next();
-    const range = c.req.header('range');
-    if (range !== undefined && !isOneByteRange(range)) c.req.raw.headers.delete('range');
-    return files(c, next);
-  };
-  media.on(['GET', 'HEAD'], '/*', guard);
-  media.all('/*', (c) => refuse(c, 404, 'File not found.'));
-  return media;
-}
 
 const NOT_EXPORTED =
   'The web app has not been exported yet. Run "npm run export:web" and reload this page.\n' +
   'The API is at /app/api/ and the headset view at /vr.\n';
 
 // Fits the web export: its script and styles come from here (react-native-web also writes
-// a <style> element at run time), pictures and videos from the service's own origin, and
+// a <style> element at run time), pictures and videos from the service's own origin (a
+// video through hls.js plays from a blob: address of the page's own making, and its
+// caption tracks start from an empty data: one), and
 // no other site may frame it. The check box draws its tick from a data: picture in the
 // bundle's styles; a picture cannot run script, so that is all data: may bring.
 const pagePolicy = (origin: string) =>
@@ -71,7 +23,7 @@ const pagePolicy = (origin: string) =>
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${origin}`,
-    `media-src 'self' ${origin}`,
+    `media-src 'self' blob: data: ${origin}`,
     `connect-src 'self' ${origin}`,
     "object-src 'none'",
     "base-uri 'none'",

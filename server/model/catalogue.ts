@@ -1,6 +1,7 @@
 import paths from '../../src/contract/paths.json' with { type: 'json' };
 import type * as reply from '../../src/contract/replies.ts';
 import type { Store } from '../store/index.ts';
+import { readCatalogueVersion } from './catalogue-version.ts';
 
 // The replies' records, with the service's own numbers for ids.
 export type VideoRecord = reply.VideoRecord & { id: number };
@@ -19,14 +20,23 @@ type Built = {
 
 export type Catalogue = ReturnType<typeof createCatalogue>;
 
-type Rows = {
-  categories: { id: number; name: string; image: string }[];
-  entries: (VideoRecord & { category_id: number })[];
-  videos: { id: number; title: string; video: string }[];
+type VideoRow = {
+  id: number;
+  title: string;
+  image: string;
+  video: string;
+  duration_ms: number | null;
 };
 
-// The catalogue changes only when it is seeded, so replies are built once per
-// change and served as ready bytes; load() reads it again.
+type Rows = {
+  categories: { id: number; name: string; image: string }[];
+  entries: (VideoRow & { category_id: number })[];
+  videos: VideoRow[];
+};
+
+// Replies are built once per change and served as ready bytes. The catalogue changes
+// rarely (a seed, the publishing command, maybe from another process): refresh() reads it
+// again when the stored version is not the one the replies were built from.
 export function createCatalogue(store: Store, origin: () => string) {
   const encoder = new TextEncoder();
   let rows: Rows | undefined;
@@ -35,11 +45,25 @@ export function createCatalogue(store: Store, origin: () => string) {
   const mediaUrl = (path: string) =>
     `${origin()}${paths.mediaPath}${path.split('/').map(encodeURIComponent).join('/')}`;
 
+  const record = (row: VideoRow) => ({
+    id: row.id,
+    title: row.title,
+    video: mediaUrl(row.video),
+    ...(row.duration_ms != null && { duration: Number(row.duration_ms) / 1000 }),
+  });
+
   function build({ categories, entries, videos: videoRows }: Rows): Built {
     const byCategory = new Map<number, VideoRecord[]>();
     for (const row of entries) {
       const list = byCategory.get(row.category_id) ?? [];
-      list.push({ id: row.id, title: row.title, image: row.image, video: mediaUrl(row.video) });
+      const { id, title, video, duration } = record(row);
+      list.push({
+        id,
+        title,
+        image: row.image,
+        video,
+        ...(duration !== undefined && { duration }),
+      });
       byCategory.set(row.category_id, list);
     }
     const records: CategoryRecord[] = categories.map((row) => ({
@@ -50,7 +74,7 @@ export function createCatalogue(store: Store, origin: () => string) {
     }));
     const videos = new Map<string, Presented>();
     for (const row of videoRows) {
-      videos.set(String(row.id), { id: row.id, title: row.title, video: mediaUrl(row.video) });
+      videos.set(String(row.id), record(row));
     }
     return {
       list: encoder.encode(JSON.stringify({ data: records })),
@@ -74,21 +98,40 @@ export function createCatalogue(store: Store, origin: () => string) {
     return (built ??= build(rows));
   };
 
-  return {
-    async load() {
-      const [categories, entries, videos] = await Promise.all([
-        store.all<Rows['categories'][number]>(
-          'SELECT id, name, image FROM categories ORDER BY position, id',
-        ),
-        store.all<Rows['entries'][number]>(
-          `SELECT cv.category_id, v.id, v.title, v.image, v.video
+  let version: string | undefined;
+  let reading: Promise<void> | undefined;
+
+  async function load() {
+    // The version first: a change while the rows are read makes the next refresh read again.
+    const found = await readCatalogueVersion(store);
+    const [categories, entries, videos] = await Promise.all([
+      store.all<Rows['categories'][number]>(
+        'SELECT id, name, image FROM categories ORDER BY position, id',
+      ),
+      store.all<Rows['entries'][number]>(
+        `SELECT cv.category_id, v.id, v.title, v.image, v.video, v.duration_ms
              FROM category_videos cv JOIN videos v ON v.id = cv.video_id
             ORDER BY cv.category_id, cv.position, v.id`,
-        ),
-        store.all<Rows['videos'][number]>('SELECT id, title, video FROM videos'),
-      ]);
-      rows = { categories, entries, videos };
-      built = undefined;
+      ),
+      store.all<VideoRow>('SELECT id, title, image, video, duration_ms FROM videos'),
+    ]);
+    rows = { categories, entries, videos };
+    built = undefined;
+    version = found;
+  }
+
+  return {
+    load,
+    // One read at a time: requests arriving meanwhile wait for it.
+    async refresh() {
+      reading ??= (async () => {
+        try {
+          if ((await readCatalogueVersion(store)) !== version) await load();
+        } finally {
+          reading = undefined;
+        }
+      })();
+      await reading;
     },
     listBody: () => current().list,
     // Ids arrive as path text and are matched against the stored id written as text.

@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import type { Members } from '../model/members.ts';
 import { hashPassword, newDemoPassword } from '../guard/secrets.ts';
 import { getMeta, setMeta, type Queries, type Store } from '../store/index.ts';
+import { setDemoPending } from './demo-pending.ts';
 
 type SeedVideo = { id: number; title: string; slug: string };
 type SeedCategory = { id: number; name: string; slug: string; videos: number[] };
 
-// The media files come from server/media-src/make-media.sh; slugs name them.
+// The sessions of a fresh data folder, published from generated media (demo-media.ts)
+// in this order; slugs name their media in the cache.
 export const SEED_VIDEOS: SeedVideo[] = [
   { id: 1, title: 'Understanding Your Heartbeat', slug: 'heartbeat' },
   { id: 2, title: 'Living with High Blood Pressure', slug: 'blood-pressure' },
@@ -29,11 +31,9 @@ export const SEED_CATEGORIES: SeedCategory[] = [
   { id: 4, name: 'Mindfulness & Rehab', slug: 'mindfulness-rehab', videos: [5, 8, 9] },
 ];
 
-// A larger catalogue for load tests, drawn from the same media files.
+// A larger catalogue for load tests: its sessions point at media that need not exist.
 export type BulkCatalogue = { categories: number; videosPerCategory: number };
 
-const thumbnail = (slug: string) => `thumbnails/${slug}.jpg`;
-const videoFile = (slug: string) => `videos/${slug}.webm`;
 const categoryPicture = (slug: string) => `categories/${slug}.png`;
 
 const INSERT_CATEGORY = 'INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)';
@@ -42,14 +42,6 @@ const LINK = 'INSERT INTO category_videos (category_id, video_id, position) VALU
 
 async function insertCatalogue(db: Queries, bulk?: BulkCatalogue) {
   if (!bulk) {
-    for (const video of SEED_VIDEOS) {
-      await db.run(INSERT_VIDEO, [
-        video.id,
-        video.title,
-        thumbnail(video.slug),
-        videoFile(video.slug),
-      ]);
-    }
     for (const [position, category] of SEED_CATEGORIES.entries()) {
       await db.run(INSERT_CATEGORY, [
         category.id,
@@ -57,10 +49,11 @@ async function insertCatalogue(db: Queries, bulk?: BulkCatalogue) {
         categoryPicture(category.slug),
         position,
       ]);
-      for (const [order, videoId] of category.videos.entries()) {
-        await db.run(LINK, [category.id, videoId, order]);
-      }
     }
+    await setDemoPending(
+      db,
+      SEED_VIDEOS.map((video) => video.slug),
+    );
     return;
   }
   let videoId = 0;
@@ -79,8 +72,8 @@ async function insertCatalogue(db: Queries, bulk?: BulkCatalogue) {
       await db.run(INSERT_VIDEO, [
         videoId,
         `${media.title} (${videoId})`,
-        thumbnail(media.slug),
-        videoFile(media.slug),
+        `videos/${media.slug}/poster.jpg`,
+        `videos/${media.slug}/master.m3u8`,
       ]);
       await db.run(LINK, [categoryId, videoId, v]);
     }

@@ -16,6 +16,8 @@ import { createCatalogue } from '../model/catalogue.ts';
 import { createMembers } from '../model/members.ts';
 import { createPresenter } from '../model/presenter.ts';
 import { createRecovery, outboxOf } from '../model/recovery.ts';
+import { openMediaStore } from '../media-store/open.ts';
+import { makeAndPublishDemos, publishCachedDemos, putSeedPictures } from './demo-sessions.ts';
 import { demoAccount, isEmpty, seed, type DemoAccount } from './seed.ts';
 import { DEFAULTS, type ServiceOptions } from './settings.ts';
 import { openStore, type Store } from '../store/index.ts';
@@ -47,7 +49,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const host = options.host ?? DEFAULTS.host;
   const dataDir = resolve(options.dataDir ?? DEFAULTS.dataDir);
   const webRoot = resolve(options.webRoot ?? DEFAULTS.webRoot);
-  const mediaDir = resolve(options.mediaDir ?? DEFAULTS.mediaDir);
+  const media = options.media ?? openMediaStore({ dataDir });
+  const demo = options.demo ?? DEFAULTS.demo;
   const logger = options.logger ?? consoleLogger;
   const now = options.now ?? Date.now;
   const expoDevPort = options.expoDevPort ?? DEFAULTS.expoDevPort;
@@ -103,8 +106,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   stopMail = () => mailQueue.stop();
 
-  let demo: DemoAccount | undefined;
+  let account: DemoAccount | undefined;
+  let demosLeft = false;
   try {
+    await putSeedPictures(media);
     // Instances starting together: one migrates and seeds, the others then find it done.
     await store.exclusive(async () => {
       await migrate(store);
@@ -113,11 +118,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           email: options.demoEmail ?? DEFAULTS.demoEmail,
           password: options.demoPassword,
         };
-        demo = await seed(store, members, dataDir, settings, options.catalogue);
+        account = await seed(store, members, dataDir, settings, options.catalogue);
       } else {
-        demo = await demoAccount(store, members);
+        account = await demoAccount(store, members);
       }
+      if (demo) demosLeft = await publishCachedDemos(store, media, demo);
     });
+    if (demo && demosLeft && !demo.inBackground) await makeAndPublishDemos(store, media, demo);
     await catalogue.load();
   } catch (error) {
     await shutDown();
@@ -136,7 +143,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     now,
   };
   const app = createApp(services, {
-    mediaDir,
+    media,
     webRoot,
     expoDevPort,
     origin: () => origin,
@@ -157,6 +164,21 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   origin ||= `${scheme}://localhost:${port}`;
   catalogue.invalidate();
 
+  // The rest of the demo sessions appear one by one, each at the next request after it.
+  const stopDemos = new AbortController();
+  const demosMade =
+    demo && demosLeft && demo.inBackground
+      ? makeAndPublishDemos(store, media, demo, stopDemos.signal).then(
+          () => logger.info('Demo sessions: all published.'),
+          (error: Error) => {
+            if (!stopDemos.signal.aborted) logger.error(`Demo sessions not made: ${error.message}`);
+          },
+        )
+      : Promise.resolve();
+  if (demo && demosLeft && demo.inBackground) {
+    logger.info('Demo sessions: being made in the background; they appear as they are ready.');
+  }
+
   let closing: Promise<void> | undefined;
   return {
     url: `${scheme}://${hostForUrl(host)}:${port}`,
@@ -166,14 +188,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     engine: store.engine,
     // Only where no SMTP server is set.
     outboxDir,
-    demo,
+    demo: account,
     counts: catalogue.counts(),
     mailSent: () => mailQueue.idle(),
     close() {
       closing ??= new Promise<void>((done) => {
         presenter.endAll();
+        stopDemos.abort();
         server.close(() => {
-          shutDown().finally(done);
+          demosMade.then(shutDown).finally(done);
         });
         server.closeAllConnections();
       });

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 
 import type { RateLimits } from '../limits/limits.ts';
 import type { Logger } from '../log.ts';
+import type { MediaStore } from '../media-store/types.ts';
+import { type DemoSize, FULL_DEMO } from './demo-media.ts';
 import type { BulkCatalogue } from './seed.ts';
 import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS } from '../store/pool-defaults.ts';
 import { readTlsFiles, TlsSettingError, type TlsFiles } from '../http/tls.ts';
@@ -18,7 +20,11 @@ export type ServiceOptions = {
   statementTimeoutMs?: number;
   publicOrigin?: string;
   webRoot?: string;
-  mediaDir?: string;
+  // Where published media live; the data folder's media/ by default.
+  media?: MediaStore;
+  // The demo sessions of a fresh data folder: their size, and whether the service answers
+  // before they are made (they appear one by one) or only after. False: none.
+  demo?: DemoMedia | false;
   expoDevPort?: number;
   demoEmail?: string;
   demoPassword?: string;
@@ -37,7 +43,10 @@ export type ServiceOptions = {
   logger?: Logger;
 };
 
+// The pictures that come with the service, put into the media store at every start.
 export const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url));
+
+export type DemoMedia = DemoSize & { inBackground: boolean };
 
 /** What the service uses for a setting left out, whether started from the environment or a test. */
 export const DEFAULTS = {
@@ -47,7 +56,7 @@ export const DEFAULTS = {
   poolSize: DEFAULT_POOL_SIZE,
   statementTimeoutMs: DEFAULT_STATEMENT_TIMEOUT_MS,
   webRoot: join('dist', 'web'),
-  mediaDir: MEDIA_DIR,
+  demo: { ...FULL_DEMO, inBackground: true } satisfies DemoMedia,
   expoDevPort: 8081,
   demoEmail: 'demo@quillora.example',
   mailFrom: 'no-reply@quillora.example',

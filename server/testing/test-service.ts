@@ -22,6 +22,8 @@ export type TestService = RunningService & {
   dispose(): Promise<void>;
 };
 
+export const TEST_DEMO = { seconds: 2, width: 320, height: 180, inBackground: false };
+
 export function freshDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'quillora-test-'));
 }
@@ -48,6 +50,8 @@ export async function startTestService(
     poolSize: 4,
     mailRetryDelaysMs: [10, 10],
     mailStartDelayMs: [0, 0],
+    // Small demo sessions, made once per machine, in place before the service answers.
+    demo: TEST_DEMO,
     ...options,
     dataDir,
     databaseUrl,

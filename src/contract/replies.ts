@@ -1,4 +1,4 @@
-import { array, type Infer, nullable, number, string, type, union } from 'superstruct';
+import { array, type Infer, nullable, number, optional, string, type, union } from 'superstruct';
 
 // The service's replies as both sides agree on them. Each is a `type`: members not named here
 // may be present and anything at all.
@@ -14,12 +14,16 @@ export const UserRecordSchema = type({
 });
 export type UserRecord = Infer<typeof UserRecordSchema>;
 
-/** A session: its "image" is a path under the media address, its "video" a whole address. */
+/**
+ * A session: its "image" is a path under the media address, its "video" a whole address (an
+ * HLS master playlist), its "duration" in seconds where known (the app reads none of it).
+ */
 export const VideoRecordSchema = type({
   id: IdSchema,
   title: string(),
   image: string(),
   video: string(),
+  duration: optional(number()),
 });
 export type VideoRecord = Infer<typeof VideoRecordSchema>;
 
@@ -41,7 +45,12 @@ export const LoginReplySchema = type({ data: type({ token: string() }) });
 export type LoginReply = Infer<typeof LoginReplySchema>;
 
 /** The session the headset shows, as the presenter hands it on. */
-export const PresentedSessionSchema = type({ id: IdSchema, title: string(), video: string() });
+export const PresentedSessionSchema = type({
+  id: IdSchema,
+  title: string(),
+  video: string(),
+  duration: optional(number()),
+});
 export type PresentedSession = Infer<typeof PresentedSessionSchema>;
 
 /** The presenter's state, as the headset's event stream carries it. */

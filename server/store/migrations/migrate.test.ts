@@ -30,7 +30,8 @@ describe('schema migrations', () => {
     const db = await openOutside(service);
     await db.exec(
       'DROP TABLE schema_migrations; DROP TABLE rate_limits; DROP TABLE guess_lines; ' +
-        'ALTER TABLE members DROP COLUMN tokens_since',
+        'ALTER TABLE members DROP COLUMN tokens_since; ' +
+        'ALTER TABLE videos DROP COLUMN media; ALTER TABLE videos DROP COLUMN duration_ms',
     );
     await db.close();
     const again = await service.restart();

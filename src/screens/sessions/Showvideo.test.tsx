@@ -12,7 +12,7 @@ jest.mock('@/service/api', () => ({
   closeVrPresentation: jest.fn(),
 }));
 // The player stands in for the native one: what it was given and whether it was told to play.
-const mockPlayer = { play: jest.fn() };
+const mockPlayer = { play: jest.fn(), addListener: jest.fn(() => ({ remove: jest.fn() })) };
 jest.mock('expo-video', () => ({
   ...jest.requireActual('expo-video'),
   useVideoPlayer: jest.fn(() => mockPlayer),

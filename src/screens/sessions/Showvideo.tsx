@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '@/navigation/routing';
@@ -12,17 +11,13 @@ import { showProblem } from '@/components/showProblem';
 import { closeVrPresentation } from '@/service/api';
 import { createClient } from '@/service/client';
 import { log } from '@/service/logger';
-import { startPlayback } from './playback/startPlayback';
+import { SessionVideo } from './playback/SessionVideo';
 import { useCloseOnPageHide } from './playback/useCloseOnPageHide';
 
 export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
   const { video, token } = route.params;
   // The catalogue hands over the token of its own latest focus; the player reads no store.
   const client = useMemo(() => createClient(token), [token]);
-  const player = useVideoPlayer(video);
-  const view = useRef<VideoView>(null);
-
-  useEffect(() => startPlayback(player, view.current), [player]);
   useCloseOnPageHide(client);
 
   const sendvideototvr = useCallback(async () => {
@@ -39,14 +34,7 @@ export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
     <ScreenView>
       <Screensheader onPress={sendvideototvr} name="VIDEO PLAYING.." left={15} />
       <View style={styles.stage}>
-        <VideoView
-          ref={view}
-          player={player}
-          nativeControls
-          contentFit="contain"
-          style={styles.video}
-          testID="session-video"
-        />
+        <SessionVideo video={video} />
       </View>
     </ScreenView>
   );
@@ -54,5 +42,4 @@ export function Showvideo({ route }: StackScreenProps<'Showvideo'>) {
 
 const styles = StyleSheet.create({
   stage: { width: '100%', backgroundColor: colors.black },
-  video: { width: '100%', aspectRatio: 16 / 9 },
 });
