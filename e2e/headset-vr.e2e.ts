@@ -21,12 +21,21 @@ function roomSays(page: Page, text: string): Promise<unknown> {
   );
 }
 
-async function screenPlays(page: Page, video: string): Promise<void> {
-  await page.waitForFunction((address) => {
-    const screen = document.querySelector<HTMLVideoElement>('#screen-video');
-    return screen?.src === address && !screen.paused && screen.currentTime > 0.3;
-  }, video);
+/** The playlist at `address` was fetched (hls.js plays it from a blob: source) and plays. */
+function played(page: Page, selector: string, address: string): Promise<unknown> {
+  return page.waitForFunction(
+    ({ selector, address }) => {
+      const video = document.querySelector<HTMLVideoElement>(selector);
+      const fetched = performance
+        .getEntriesByType('resource')
+        .some((each) => each.name === address);
+      return fetched && video && !video.paused && video.currentTime > 0.3;
+    },
+    { selector, address },
+  );
 }
+
+const screenPlays = (page: Page, address: string) => played(page, '#screen-video', address);
 
 describe('the headset view in VR', () => {
   let browser: Browser;
@@ -137,10 +146,7 @@ describe('the headset view in VR', () => {
     await page.evaluate(() => window.emulated.dispatch('end_session'));
     await page.waitForFunction(() => !window.emulated.active());
     await page.locator('#title').getByText(session.title).waitFor();
-    await page.waitForFunction((address) => {
-      const flat = document.querySelector<HTMLVideoElement>('#video');
-      return flat?.src === address && !flat.paused;
-    }, session.video);
+    await played(page, '#video', session.video);
     await page.getByRole('button', { name: 'Sign out' }).waitFor();
     await api('/app/api/vr-videos-close', token);
     await context.close();

@@ -94,8 +94,8 @@ export async function makeHlsSession(origin: string): Promise<HlsSession> {
           return route.fulfill({ status: 404, body: 'Not found.\n' });
         }
       });
-      // Until the service publishes HLS sessions, the event stream's session is swapped for
-      // this one, with its duration, on its way into the page.
+      // The event stream's session is swapped for this one, with its duration, on its way
+      // into the page: renditions and captions the tests know, small enough to make each run.
       await context.addInitScript(
         ({ address, seconds }) => {
           const fetchOf = window.fetch.bind(window);

@@ -2,8 +2,8 @@
 // scene both draw from it.
 import type { PresentedSession } from '../../src/contract/replies.ts';
 
-/** `duration`, in seconds, where the service sends it. */
-export type Presented = PresentedSession & { duration?: number };
+/** `duration` in seconds, where the service knows it. */
+export type Presented = PresentedSession;
 
 export type HeadsetState = {
   signedIn: boolean;
