@@ -338,57 +338,64 @@ describe('the headset as a player', () => {
     await context.close();
   });
 
-  test('five enters and exits leave the GPU, the page and the JS heap where the first left them', async () => {
+  test("five enters and exits leave the GPU and the page's heap where the first left them", async () => {
     const { context, page } = await headset();
     const cdp = await context.newCDPSession(page);
-    /** Live instances of a class of the page's, found through the heap. */
-    const live = async (name: string) => {
-      const { result } = await cdp.send('Runtime.evaluate', { expression: `${name}.prototype` });
-      const { objects } = await cdp.send('Runtime.queryObjects', {
-        prototypeObjectId: result.objectId!,
-      });
-      const { result: count } = await cdp.send('Runtime.callFunctionOn', {
-        objectId: objects.objectId!,
-        functionDeclaration: 'function () { return this.length; }',
-        returnByValue: true,
-      });
-      return count.value as number;
+    /**
+     * The bytes of the page's own objects: a heap snapshot less the compiled code (which grows
+     * as the engine optimises more of what runs again) and the network records the inspector
+     * keeps for itself.
+     */
+    const pageObjects = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const chunks: string[] = [];
+      const take = (event: { chunk: string }) => chunks.push(event.chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+      const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+        nodes: number[];
+        strings: string[];
+      };
+      const fields = snapshot.meta.node_fields.length;
+      const types = snapshot.meta.node_types[0];
+      let bytes = 0;
+      for (let at = 0; at < nodes.length; at += fields) {
+        const type = types[nodes[at]!]!;
+        if (type === 'code' || type === 'object shape') continue;
+        if (/NetworkResourcesData|XHRReplayData/.test(strings[nodes[at + 1]!]!)) continue;
+        bytes += nodes[at + 3]!;
+      }
+      return bytes;
     };
-    const left: {
-      textures: number;
-      buffers: number;
-      canvases: number;
-      videos: number;
-      heap: number;
-    }[] = [];
+    const left: { textures: number; buffers: number; bytes: number }[] = [];
+    let room = 0;
     for (let round = 0; round < 5; round++) {
       await enterVr(page);
       await framesAfter(page, 20);
+      const inside = round === 0 ? await pageObjects() : 0;
       await page.evaluate(() => window.emulated.dispatch('end_session'));
       await page.waitForFunction(() => !window.emulated.active());
       // The flat page plays on, as before the first.
       await page.waitForFunction(
         () => document.querySelector<HTMLVideoElement>('#video')!.currentTime > 0.5,
       );
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      left.push({
-        ...(await page.evaluate(() => window.emulated.gl)),
-        canvases: await live('HTMLCanvasElement'),
-        videos: await live('HTMLVideoElement'),
-        heap: usedSize,
-      });
+      const bytes = await pageObjects();
+      if (round === 0) room = inside - bytes;
+      left.push({ ...(await page.evaluate(() => window.emulated.gl)), bytes });
     }
     const [first, last] = [left[0]!, left.at(-1)!];
-    const { heap: firstHeap, ...firstCounts } = first;
-    const { heap: lastHeap, ...lastCounts } = last;
-    // The panels' canvases and the screen's video are gone; the page's own canvas and video stay.
-    assert.deepEqual(lastCounts, firstCounts, JSON.stringify(left));
-    assert.equal(last.canvases, 1, JSON.stringify(left));
-    assert.equal(last.videos, 1, JSON.stringify(left));
-    // The emulator keeps each ended XRSession, and each hls.js player leaves a media source
-    // behind: about 0.3 MB a round, none of it the room's.
-    assert.ok(lastHeap - firstHeap < 2_000_000, JSON.stringify(left));
+    const report = JSON.stringify({ room, left });
+    assert.deepEqual(
+      { textures: last.textures, buffers: last.buffers },
+      { textures: first.textures, buffers: first.buffers },
+      report,
+    );
+    // Four rooms kept would be four times `room`; the browser's own timeline entries are all
+    // that may come on top.
+    assert.ok(room > 100_000, report);
+    assert.ok(last.bytes - first.bytes < room / 4, report);
     await context.close();
   });
 });
