@@ -6,18 +6,11 @@
 import {
   Color,
   Group,
-  Matrix4,
-  Mesh,
-  MeshBasicMaterial,
   PerspectiveCamera,
-  Raycaster,
-  RingGeometry,
   SRGBColorSpace,
   Scene,
   Vector3,
   WebGLRenderer,
-  type Intersection,
-  type XRTargetRaySpace,
 } from 'three';
 
 import { followCaptions } from './captions-feed.ts';
@@ -25,26 +18,22 @@ import { captionsPanel } from './panels/captions.ts';
 import { controlsPanel, type ControlAction } from './panels/controls.ts';
 import { titlePanel } from './panels/title.ts';
 import { WAITING_TEXT, waitingPanel } from './panels/waiting.ts';
-import { ACCENT } from './panels/canvas-panel.ts';
+import { actOnVideo } from './player-actions.ts';
 import { totalSeconds } from './playback-time.ts';
 import type { HeadsetStore, Presented } from './state.ts';
 import { playStream, type Stream } from './stream.ts';
-import { RAY_LENGTH, points, trackControllers } from './xr/controllers.ts';
+import { points, trackControllers } from './xr/controllers.ts';
+import { followPointers } from './xr/pointers.ts';
 import { Owned } from './xr/owned.ts';
 import { pixelsTall } from './xr/rendition.ts';
 import { EYE_HEIGHT, SCREEN, buildRoom, fixInPlace } from './xr/room.ts';
+import { buildScreen } from './xr/screen.ts';
 import { screenTexture } from './xr/screen-texture.ts';
 
-const CAPTIONS = { y: 0.57, width: 2.8, height: 0.24 };
-const TITLE = { y: 0.34, width: 2.56, height: 0.2 };
 // Nearer and lower than the title, out of the line of sight to it.
 const CONTROLS = { y: 0.4, distance: 2.2 };
 const CONTROLS_SHOWN_MS = 4000;
 const CONTROLS_FADE_MS = 600;
-// A tracked controller trembles by less than this between frames; more is the wearer's hand.
-const MOVED_METRES = 0.01;
-const TURNED_COS = Math.cos((2 * Math.PI) / 180);
-const SKIP_SECONDS = 10;
 // How often the screen's size in the view is measured again for the rendition, in frames.
 const FIT_EVERY = 90;
 
@@ -128,29 +117,16 @@ async function onSessionStarted(
   const waiting = waitingPanel(() => headset.current.live);
   owned.own(waiting.texture);
   const videoTexture = owned.own(screenTexture(video));
-  const screenMaterial = new MeshBasicMaterial({ map: waiting.texture });
-  const screen = owned.plane(SCREEN.width, SCREEN.height, screenMaterial);
-  screen.position.set(0, EYE_HEIGHT, -SCREEN.distance);
-  const pulseMaterial = owned.own(new MeshBasicMaterial({ color: ACCENT, transparent: true }));
-  const pulse = new Mesh(owned.own(new RingGeometry(0.15, 0.17, 64)), pulseMaterial);
-  pulse.position.set(0, EYE_HEIGHT + 0.2, -SCREEN.distance + 0.01);
-
   const title = titlePanel(() => presented?.title ?? '');
   owned.own(title.texture);
-  const titleLine = owned.plane(
-    TITLE.width,
-    TITLE.height,
-    new MeshBasicMaterial({ map: title.texture, transparent: true }),
-  );
-  titleLine.position.set(0, TITLE.y, -SCREEN.distance);
   const captions = captionsPanel(() => captionLines);
   owned.own(captions.texture);
-  const captionStrip = owned.plane(
-    CAPTIONS.width,
-    CAPTIONS.height,
-    new MeshBasicMaterial({ map: captions.texture, transparent: true }),
-  );
-  captionStrip.position.set(0, CAPTIONS.y, -SCREEN.distance + 0.01);
+  const screen = buildScreen(world, owned, {
+    waiting: waiting.texture,
+    video: videoTexture,
+    title: title.texture,
+    captions: captions.texture,
+  });
 
   const controls = controlsPanel(owned, () => ({
     paused: video.paused,
@@ -161,13 +137,13 @@ async function onSessionStarted(
   }));
   controls.group.position.set(0, CONTROLS.y, -CONTROLS.distance);
   controls.setOpacity(0);
-  fixInPlace(screen, titleLine, captionStrip, controls.group);
-  world.add(screen, pulse, titleLine, captionStrip, controls.group);
+  fixInPlace(controls.group);
+  world.add(controls.group);
   // The strip shows only while it has words: nothing to upload or draw between cues.
   function showCaptions(): void {
     const shown = Boolean(presented) && captionsOn && captionLines.length > 0;
     if (shown) captions.draw();
-    captionStrip.visible = shown;
+    screen.showCaptions(shown);
   }
   const stopCaptions = followCaptions(video, (lines, available) => {
     captionLines = lines;
@@ -189,58 +165,15 @@ async function onSessionStarted(
     video.addEventListener(name, redrawOnChange);
   }
 
-  // Rays: cast again only when a controller has moved.
-  const raycaster = new Raycaster();
-  raycaster.far = RAY_LENGTH;
-  const rotation = new Matrix4();
-  const hits: Intersection[] = [];
-  const aimTargets = [screen, ...controls.targets];
-  function aim(controller: XRTargetRaySpace): Intersection | undefined {
-    rotation.identity().extractRotation(controller.matrixWorld);
-    raycaster.ray.origin.setFromMatrixPosition(controller.matrixWorld);
-    raycaster.ray.direction.set(0, 0, -1).applyMatrix4(rotation);
-    hits.length = 0;
-    const targets = controls.group.visible ? aimTargets : [screen];
-    return raycaster.intersectObjects(targets, false, hits)[0];
-  }
-
   function act(action: ControlAction): void {
-    const total = totalSeconds(presented?.duration, video.duration);
-    const seekTo = (seconds: number) => {
-      const end = total ?? seconds;
-      video.currentTime = Math.min(Math.max(0, seconds), Math.max(0, end - 0.5));
-    };
-    if ('seek' in action) {
-      if (total) seekTo(action.seek * total);
-      return;
-    }
-    switch (action.button) {
-      case 'playPause':
-        if (video.paused) video.play().catch(() => {});
-        else video.pause();
-        break;
-      case 'back':
-        seekTo(video.currentTime - SKIP_SECONDS);
-        break;
-      case 'forward':
-        seekTo(video.currentTime + SKIP_SECONDS);
-        break;
-      case 'sound':
-        video.muted = !video.muted;
-        break;
-      case 'captions':
-        if (!captionsAvailable) break;
-        captionsOn = !captionsOn;
-        showCaptions();
-        controls.redraw();
-        break;
-      case 'recentre':
-        recentre();
-        break;
-      case 'exit':
-        void session.end();
-        break;
-    }
+    if (actOnVideo(video, action, totalSeconds(presented?.duration, video.duration))) return;
+    if (!('button' in action)) return;
+    if (action.button === 'captions' && captionsAvailable) {
+      captionsOn = !captionsOn;
+      showCaptions();
+      controls.redraw();
+    } else if (action.button === 'recentre') recentre();
+    else if (action.button === 'exit') void session.end();
   }
 
   // Puts the room's front where the wearer now looks, the screen 3 m ahead again.
@@ -255,15 +188,21 @@ async function onSessionStarted(
     world.updateMatrix();
   }
 
+  const aimTargets = [screen.surface, ...controls.targets];
   const tracked = trackControllers(renderer, scene, (controller) => {
     if (!points(controller)) return;
     // A press while the controls are out of sight brings them back; it presses nothing.
     if (!controls.group.visible) return wake();
     wake();
-    const hit = aim(controller);
-    const action = hit && hit.object !== screen ? controls.actionAt(hit) : null;
+    const hit = pointers.aim(controller);
+    const action = hit && hit.object !== screen.surface ? controls.actionAt(hit) : null;
     if (action) act(action);
   });
+  const pointers = followPointers(
+    tracked.controllers,
+    () => (controls.group.visible ? aimTargets : [screen.surface]),
+    wake,
+  );
 
   function show(item: Presented | null): void {
     if (item?.video === presented?.video && item?.title === presented?.title) return;
@@ -274,10 +213,7 @@ async function onSessionStarted(
       stream = item ? playStream(video, item.video, { flat: false }) : null;
       fitted = 0;
     }
-    screenMaterial.map = item ? videoTexture : waiting.texture;
-    screenMaterial.needsUpdate = true;
-    pulse.visible = !item;
-    titleLine.visible = Boolean(item);
+    screen.showVideo(Boolean(item));
     showCaptions();
     title.draw();
     controls.redraw();
@@ -306,40 +242,17 @@ async function onSessionStarted(
     }
     show(state.presenting);
   });
-  titleLine.visible = false;
   describe();
   show(headset.current.presenting);
 
-  // Where each ray was last cast from (at first a zero scale, which no pose has), where it
-  // last woke the controls from, and what it hit.
-  const castFrom = tracked.controllers.map(() => new Matrix4().makeScale(0, 0, 0));
-  const wokeAt = tracked.controllers.map(() => ({ at: new Vector3(), facing: new Vector3() }));
-  const aimed = tracked.controllers.map((): Intersection | undefined => undefined);
-  const at = new Vector3();
-  const facing = new Vector3();
   let frames = 0;
+  const at = new Vector3();
 
-  function followPointers(): void {
+  // A ray on the screen keeps the controls in view; one on a control lights it.
+  function followRays(): void {
     let hovered: ControlAction | null = null;
-    for (const [index, controller] of tracked.controllers.entries()) {
-      if (!points(controller)) {
-        aimed[index] = undefined;
-        continue;
-      }
-      if (!castFrom[index]!.equals(controller.matrixWorld)) {
-        castFrom[index]!.copy(controller.matrixWorld);
-        at.setFromMatrixPosition(controller.matrixWorld);
-        facing.set(0, 0, -1).applyMatrix4(rotation.extractRotation(controller.matrixWorld));
-        const woke = wokeAt[index]!;
-        if (woke.at.distanceTo(at) > MOVED_METRES || woke.facing.dot(facing) < TURNED_COS) {
-          woke.at.copy(at);
-          woke.facing.copy(facing);
-          wake();
-        }
-        aimed[index] = aim(controller);
-      }
-      const hit = aimed[index];
-      if (hit?.object === screen) wake();
+    for (const hit of pointers.update()) {
+      if (hit?.object === screen.surface) wake();
       else if (hit && !hovered) hovered = controls.actionAt(hit);
     }
     controls.hover(hovered && 'button' in hovered ? hovered.button : null);
@@ -361,7 +274,7 @@ async function onSessionStarted(
     const eye = renderer.xr.getCamera().cameras[0];
     if (!eye) return;
     eye.getWorldPosition(headPosition);
-    const distance = headPosition.distanceTo(screen.getWorldPosition(at));
+    const distance = headPosition.distanceTo(screen.surface.getWorldPosition(at));
     const yScale = eye.projectionMatrix.elements[5]!;
     const pixels = pixelsTall(SCREEN.height, distance, yScale, eye.viewport.w);
     if (Math.abs(pixels - fitted) < 1) return;
@@ -370,12 +283,8 @@ async function onSessionStarted(
   }
 
   function onXRFrame(time: number): void {
-    if (pulse.visible) {
-      const phase = (Math.sin(time / 380) + 1) / 2;
-      pulse.scale.setScalar(0.85 + 0.15 * phase);
-      pulseMaterial.opacity = 0.45 + 0.55 * phase;
-    }
-    followPointers();
+    screen.animate(time);
+    followRays();
     fadeControls(performance.now());
     renderer.render(scene, camera);
     // After the draw, which has set the eyes' projections for this frame.
