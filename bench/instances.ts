@@ -156,10 +156,16 @@ const one = rows.find((row) => row.name === 'PostgreSQL' && row.count === 1)!;
 const four = rows.find((row) => row.name === 'PostgreSQL' && row.count === 4)!;
 const met =
   four.catalogue.rps >= 3 * sqlite.catalogue.rps &&
+  four.catalogue.rps >= 3.5 * one.catalogue.rps &&
   four.catalogue.p99 < 50 &&
   one.catalogue.rps >= 0.7 * sqlite.catalogue.rps;
 console.log(
-  `\n${met ? 'Targets met' : 'Targets MISSED'}: 4 instances on PostgreSQL >= 3× one SQLite instance's ` +
-    'catalogue requests with p99 < 50 ms; one instance on PostgreSQL >= 0.7× one SQLite instance.',
+  `\n4 instances on PostgreSQL: ${(four.catalogue.rps / sqlite.catalogue.rps).toFixed(2)}× one SQLite ` +
+    `instance's catalogue requests, ${(four.catalogue.rps / one.catalogue.rps).toFixed(2)}× one on PostgreSQL.`,
+);
+console.log(
+  `${met ? 'Targets met' : 'Targets MISSED'}: 4 instances on PostgreSQL >= 3× one SQLite instance's ` +
+    "and >= 3.5× one PostgreSQL instance's catalogue requests, with p99 < 50 ms; one instance on " +
+    'PostgreSQL >= 0.7× one SQLite instance.',
 );
 process.exitCode = met ? 0 : 1;

@@ -19,6 +19,8 @@ export type SpawnOptions = {
   stdout?: 'echo' | 'quiet';
   // 'pipe' keeps what it prints on stderr for the error when it stops before it listens.
   stderr?: 'inherit' | 'pipe';
+  // Every chunk it prints on stdout, from the first.
+  onStdout?: (chunk: string) => void;
 };
 
 // The process ended before it said where it listens.
@@ -35,7 +37,8 @@ export class ServiceExited extends Error {
   }
 }
 
-const LISTENING = /listening on (https?:\/\/\S+)/;
+// The address ends at a blank or a quote: a JSON log line puts it inside a string.
+const LISTENING = /listening on (https?:\/\/[^\s"]+)/;
 
 export function spawnService(
   env: Record<string, string | undefined> = {},
@@ -47,6 +50,7 @@ export function spawnService(
     cwd,
     stdout = 'quiet',
     stderr = 'inherit',
+    onStdout,
   } = options;
   const child = spawn(process.execPath, [program, ...args], {
     cwd,
@@ -66,6 +70,7 @@ export function spawnService(
     // Read to the end, so that a full pipe never stalls the service.
     child.stdout!.on('data', (chunk: Buffer) => {
       if (stdout === 'echo') process.stdout.write(chunk);
+      onStdout?.(chunk.toString());
       if (listening) return;
       out += chunk.toString();
       const ready = LISTENING.exec(out);

@@ -3,6 +3,8 @@
 // is skipped and says why.
 import { spawn } from 'node:child_process';
 
+import { FULL_DEMO, makeDemoMedia } from '../server/start/demo-media.ts';
+import { SEED_VIDEOS } from '../server/start/seed.ts';
 import { findPostgres, startCluster } from '../server/testing/postgres-cluster.ts';
 
 // Extra arguments (test files, --test-name-pattern) go to the test runner.
@@ -38,7 +40,10 @@ function contract(): Promise<{ code: number; report: string }> {
   );
 }
 
-const app = process.argv.length <= 2 ? contract() : undefined;
+// The service process seeds the demo sessions from the machine's cache: made first, the
+// catalogue holds them all from the first answer, as the contract test reads it.
+const app =
+  process.argv.length <= 2 ? makeDemoMedia(SEED_VIDEOS, FULL_DEMO).then(contract) : undefined;
 const sqlite = await half('SQLite', { TEST_DATABASE_URL: '' });
 const contracted = await app;
 if (contracted)

@@ -18,12 +18,19 @@ import { StoreUnavailable } from './store/index.ts';
 import { vrPage } from './vr/page.ts';
 import { webApp } from './http/web.ts';
 import type { MediaStore } from './media-store/types.ts';
+import { healthRoutes } from './ops/health.ts';
+import type { Metrics } from './ops/metrics.ts';
+import { withRequestId } from './ops/request-id.ts';
 
 export type AppOptions = {
   media: MediaStore;
   webRoot: string;
   expoDevPort: number;
   origin: () => string;
+  metrics: Metrics;
+  metricsToken: string | undefined;
+  // True once the instance is stopping: it is taken out and lets its connections go.
+  stopping: () => boolean;
 };
 
 const MAX_BODY_BYTES = 64 * 1024;
@@ -31,6 +38,9 @@ const MAX_BODY_BYTES = 64 * 1024;
 export function createApp(services: Services, options: AppOptions): Hono<Env> {
   const { logger } = services;
   const app = new Hono<Env>();
+
+  app.use(withRequestId(logger.namesRequests === true));
+  app.use(options.metrics.measure);
 
   // Method, path, status and time only: no headers, no query, no body.
   app.use(async (c, next) => {
@@ -45,6 +55,14 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Referrer-Policy', 'no-referrer');
   });
+
+  app.use(async (c, next) => {
+    await next();
+    if (options.stopping()) c.header('Connection', 'close');
+  });
+
+  // Answered for whatever host name the load balancer or the scraper uses.
+  app.route('/', healthRoutes({ store: services.store, ...options }));
 
   const devOrigins = devOriginsFor(options.expoDevPort);
   app.use(hostGuard(options.origin));

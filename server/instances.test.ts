@@ -246,9 +246,15 @@ describe('PostgreSQL stopped and started again', { skip: SKIP }, () => {
     assert.deepEqual(await events.next(), { presenting: null });
 
     await cluster.stop();
+    // A token checked in the last second may still be answered from memory; a write, or a
+    // token not checked lately, needs the database.
+    const needsDatabase = [
+      { path: '/app/api/vr-videos/2', token: me.token },
+      { path: '/app/api/user', token: 'a-token-nobody-checked-lately' },
+    ];
     for (const service of [a, b]) {
-      for (const path of ['/app/api/user', '/app/api/category', '/app/api/vr-videos/2']) {
-        const reply = await call(service, 'GET', path, { token: me.token });
+      for (const { path, token } of needsDatabase) {
+        const reply = await call(service, 'GET', path, { token });
         assertRefusal(reply, 503, 'The service is busy right now. Please try again in a moment.');
       }
       const login = await call(service, 'POST', '/app/api/login', {

@@ -2,6 +2,8 @@
 export type Logger = {
   info(line: string): void;
   error(line: string): void;
+  // Its lines name the request whose work they tell of.
+  namesRequests?: true;
 };
 
 export const consoleLogger: Logger = {

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { spawnService } from '../../scripts/spawn-service.ts';
+import { FULL_DEMO, makeDemoMedia } from '../../server/start/demo-media.ts';
+import { SEED_VIDEOS } from '../../server/start/seed.ts';
 import { projectRoot } from './paths.ts';
 
 export const DEMO_EMAIL = 'demo@quillora.example';
@@ -14,6 +16,9 @@ export type Service = { origin: string; stop(): Promise<void> };
 type Options = { port: number; webRoot: string; dataDir: string; demoPassword: string };
 
 export async function startService({ port, webRoot, dataDir, demoPassword }: Options) {
+  // Made once per machine: the fresh data folder then has its sessions from the first answer,
+  // and no transcode runs beside what is measured.
+  await makeDemoMedia(SEED_VIDEOS, FULL_DEMO);
   const origin = `http://localhost:${port}`;
   // The settings an operator would give `npm run service`.
   const settings = { PORT: String(port), PUBLIC_ORIGIN: origin, WEB_ROOT: webRoot };

@@ -18,8 +18,12 @@ const { version } = JSON.parse(project['package.json'] ?? '{}') as { version: st
 const signedGradle = addReleaseSigning(templateGradle(version));
 const fresh = () => fixture(project, signedGradle);
 
+// An edit that finds nothing to change would test the untouched project.
 const edit = (path: string, change: (text: string) => string) => (tree: Fixture) => {
-  tree.texts.set(path, change(tree.texts.get(path) ?? ''));
+  const before = tree.texts.get(path) ?? '';
+  const after = change(before);
+  if (after === before) throw new Error(`the edit of ${path} changed nothing`);
+  tree.texts.set(path, after);
 };
 const editJson = (path: string, change: (value: any) => void) =>
   edit(path, (text) => {
@@ -86,6 +90,27 @@ test.each<[string, (tree: Fixture) => void, RegExp]>([
     /fullBackupContent\) do not exclude the secure store/,
   ],
   [
+    'device transfers that take the secure store along',
+    edit(
+      'node_modules/expo-secure-store/android/src/main/res/xml/secure_store_data_extraction_rules.xml',
+      (xml) => xml.replace(/<device-transfer>.*<\/device-transfer>/, '<device-transfer/>'),
+    ),
+    /data extraction rules' device-transfer does not exclude the secure store/,
+  ],
+  [
+    'a second exported launcher',
+    edit(MAIN, (xml) =>
+      xml.replace(
+        '</application>',
+        '<activity android:name=".Other" android:exported="true"><intent-filter>' +
+          '<action android:name="android.intent.action.MAIN"/>' +
+          '<category android:name="android.intent.category.LAUNCHER"/>' +
+          '</intent-filter></activity></application>',
+      ),
+    ),
+    /release: 2 exported launcher activities; expected one/,
+  ],
+  [
     'an exported service',
     edit(MAIN, (xml) =>
       xml.replace('</application>', '<service android:name=".Sync" android:exported="true"/></application>'),
@@ -105,6 +130,13 @@ test.each<[string, (tree: Fixture) => void, RegExp]>([
       gradle.replace('signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'),
     ),
     /release build type is not signed with the release signing config/,
+  ],
+  [
+    'signing settings read from Gradle alone',
+    edit(GRADLE, (gradle) =>
+      gradle.replace('System.getenv(name) ?: findProperty(name)', 'findProperty(name)'),
+    ),
+    /does not read the signing settings from the environment or Gradle/,
   ],
   [
     'a release build that goes on without its settings',
@@ -132,11 +164,31 @@ test.each<[string, (tree: Fixture) => void, RegExp]>([
     /foregroundImage \(\.\/small\.png\) is missing/,
   ],
   [
+    'a source picture smaller than the largest density asks',
+    (tree) => tree.sizes.set('assets/android/icon-foreground.png', { width: 300, height: 300 }),
+    /foregroundImage \(\.\/assets\/android\/icon-foreground\.png\) is 300 x 300; it must be square and at least 432 x 432/,
+  ],
+  [
+    'a source picture that is not square',
+    (tree) => tree.sizes.set('assets/android/icon.png', { width: 1024, height: 512 }),
+    /android\.icon \(\.\/assets\/android\/icon\.png\) is 1024 x 512; it must be square/,
+  ],
+  [
+    'a store icon at the wrong size',
+    (tree) => tree.sizes.set('assets/android/play-store-icon.png', { width: 1024, height: 1024 }),
+    /play-store-icon\.png is 1024 x 1024; the store asks for 512 x 512/,
+  ],
+  [
     'another registered name',
     edit('android/app/src/main/java/com/quillora/vr/MainActivity.kt', (kt) =>
       kt.replace('Zidurizive', 'main'),
     ),
     /does not name the component "Zidurizive"/,
+  ],
+  [
+    'an application label written out instead of the string',
+    edit(MAIN, (xml) => xml.replace('android:label="@string/app_name"', 'android:label="QUILLORA VR"')),
+    /debug: the application's label is not @string\/app_name/,
   ],
   [
     'another display name',
@@ -152,6 +204,21 @@ test.each<[string, (tree: Fixture) => void, RegExp]>([
     'a preview build that is no APK',
     editJson('eas.json', (eas) => delete eas.build.preview.android),
     /preview profile does not build a preview build/,
+  ],
+  [
+    'a versionName other than package.json\'s version',
+    edit(GRADLE, (gradle) => gradle.replace(/versionName "[^"]*"/, 'versionName "0.0.1"')),
+    /build\.gradle's versionName is not package\.json's version/,
+  ],
+  [
+    'a store versionCode counted by hand',
+    editJson('eas.json', (eas) => (eas.build.production.autoIncrement = false)),
+    /does not count the store's versionCode on EAS/,
+  ],
+  [
+    'a versionCode in app.json',
+    editJson('app.json', (app) => (app.expo.android.versionCode = 7)),
+    /app\.json sets android\.versionCode, which EAS counts/,
   ],
   [
     'a version kept in app.json too',

@@ -107,7 +107,7 @@ export function accountsApi(services: Services) {
     try {
       const updated = await members.updateProfile(me.id, values);
       if (emailKey(updated.email) !== emailKey(me.email)) {
-        mailQueue.add({ kind: 'address-changed', email: me.email, memberId: me.id });
+        await mailQueue.add({ kind: 'address-changed', email: me.email, memberId: me.id });
       }
       return c.json({ message: 'Your profile has been updated.', data: userRecord(updated) });
     } catch (error) {

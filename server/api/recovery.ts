@@ -24,7 +24,7 @@ export function recoveryApi(services: Services) {
       (await limits.admit('forgot-password', client)) ??
       (await limits.ask('forgot-password', values.email, client));
     if (refused) return tooMany(c, refused.wait);
-    mailQueue.add({ kind: 'reset-code', email: values.email });
+    await mailQueue.add({ kind: 'reset-code', email: values.email });
     return c.json({ message: RECOVERY_ANSWER });
   });
 

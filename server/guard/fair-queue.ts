@@ -49,6 +49,7 @@ export function createFairQueue(concurrency: number, total: number) {
   }
 
   return {
+    waiting: () => waitingCount,
     run<T>(source: string, run: () => Promise<T>): Promise<T> {
       const jobs = newcomers.get(source) ?? backlog.get(source);
       if (jobs && waitingCount >= total) {

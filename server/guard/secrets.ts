@@ -24,6 +24,8 @@ const SALT_LENGTH = 16;
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 const hashing = createFairQueue(Math.max(1, POOL_SIZE - 2), 1000);
 
+export const hashesWaiting = (): number => hashing.waiting();
+
 // Whose hash it is: the client group of the request, or the service's own work.
 export const SERVICE_SOURCE = 'service';
 

@@ -37,18 +37,21 @@ type Rows = {
 // Replies are built once per change and served as ready bytes. The catalogue changes
 // rarely (a seed, the publishing command, maybe from another process): refresh() reads it
 // again when the stored version is not the one the replies were built from.
-export function createCatalogue(store: Store, origin: () => string) {
+// `videoOrigin`: a CDN in front of the media store, for the video addresses alone.
+export function createCatalogue(store: Store, origin: () => string, videoOrigin?: string) {
   const encoder = new TextEncoder();
   let rows: Rows | undefined;
   let built: Built | undefined;
 
-  const mediaUrl = (path: string) =>
-    `${origin()}${paths.mediaPath}${path.split('/').map(encodeURIComponent).join('/')}`;
+  const escaped = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+  const mediaUrl = (path: string) => `${origin()}${paths.mediaPath}${escaped(path)}`;
+  const videoUrl = (path: string) =>
+    videoOrigin ? `${videoOrigin}/${escaped(path)}` : mediaUrl(path);
 
   const record = (row: VideoRow) => ({
     id: row.id,
     title: row.title,
-    video: mediaUrl(row.video),
+    video: videoUrl(row.video),
     ...(row.duration_ms != null && { duration: Number(row.duration_ms) / 1000 }),
   });
 

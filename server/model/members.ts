@@ -1,6 +1,7 @@
 import type { UserRecord as UserReply } from '../../src/contract/replies.ts';
 import { sha256 } from '../guard/secrets.ts';
 import type { Queries, Store } from '../store/index.ts';
+import { cacheSessions } from './session-cache.ts';
 
 export type Member = {
   id: number;
@@ -46,6 +47,16 @@ SELECT ?, id, ? FROM members WHERE id = ? AND password_hash = ?`;
 
 // A token older than its time to live no longer names its member.
 export function createMembers(store: Store, now: () => number, tokenTtlMs: number) {
+  const sessions = cacheSessions(store.bus, async (tokenHash): Promise<Session | undefined> => {
+    const row = await store.get<Member & { issued_at: number }>(BY_TOKEN, [
+      tokenHash,
+      now() - tokenTtlMs,
+    ]);
+    if (!row) return undefined;
+    const { issued_at: issuedAt, ...member } = row;
+    return { member, tokenHash, expiresAt: issuedAt + tokenTtlMs };
+  });
+
   const byId = (id: number, db: Queries = store) =>
     db.get<Member>(`SELECT ${COLUMNS} FROM members WHERE id = ?`, [id]);
 
@@ -55,14 +66,8 @@ export function createMembers(store: Store, now: () => number, tokenTtlMs: numbe
     findById: (id: number) => byId(id),
     // The member a live token names, the token's hash and when it expires.
     async findSession(token: string): Promise<Session | undefined> {
-      const tokenHash = sha256(token);
-      const row = await store.get<Member & { issued_at: number }>(BY_TOKEN, [
-        tokenHash,
-        now() - tokenTtlMs,
-      ]);
-      if (!row) return undefined;
-      const { issued_at: issuedAt, ...member } = row;
-      return { member, tokenHash, expiresAt: issuedAt + tokenTtlMs };
+      const session = await sessions.find(sha256(token));
+      return session && session.expiresAt > now() ? session : undefined;
     },
     count: async () => (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM members'))!.n,
     async create(
@@ -91,6 +96,7 @@ export function createMembers(store: Store, now: () => number, tokenTtlMs: numbe
         'UPDATE members SET first_name = ?, last_name = ?, email = ?, email_key = ? WHERE id = ?',
         [fields.first_name, fields.last_name, fields.email, emailKey(fields.email), id],
       );
+      await sessions.changed(id);
       return (await byId(id))!;
     },
     async setPassword(id: number, passwordHash: string, db: Queries = store) {

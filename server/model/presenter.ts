@@ -130,6 +130,8 @@ export function createPresenter(store: Store, catalogue: Catalogue, now: () => n
 
     listenerCount: (memberId: number) => listeners.get(memberId)?.size ?? 0,
 
+    openStreams: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
+
     // Tokens revoked: their streams on every instance must not go on showing this
     // member's sessions.
     endStreams: (memberId: number) =>

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import pLimit from 'p-limit';
 
 import { ffmpeg } from '../video/ffmpeg.ts';
-import { LADDER, SEGMENT_SECONDS } from '../video/ladder.ts';
+import { FIRST_SEGMENT_SECONDS, LADDER, SEGMENT_SECONDS } from '../video/ladder.ts';
 import { makeSessionMedia } from '../video/session-media.ts';
 
 // The demo sessions' length and size: long enough to show a player switching renditions.
@@ -36,6 +36,7 @@ const cacheKey = ({ seconds, width, height }: DemoSize) =>
         size: [seconds, width, height],
         LADDER,
         SEGMENT_SECONDS,
+        FIRST_SEGMENT_SECONDS,
         font: existsSync(FONT),
       }),
     )

@@ -132,6 +132,11 @@ describe('service start-up', () => {
         SMTP_URL: 'smtp://user:pass@mail.example.org:587',
         DATABASE_URL: 'postgres://quillora:pass@db.example.org/quillora',
         DATABASE_POOL_SIZE: '25',
+        METRICS_TOKEN: 'scraper-token-0123456789',
+        MEDIA_STORE_URL: 's3://quillora-media/prod',
+        S3_ENDPOINT: 'https://s3.example.org',
+        S3_REGION: 'eu-west-3',
+        MEDIA_ORIGIN: 'https://cdn.example.org/',
       },
       '/srv/app',
     );
@@ -149,6 +154,13 @@ describe('service start-up', () => {
     assert.equal(set.smtpUrl, 'smtp://user:pass@mail.example.org:587');
     assert.equal(set.databaseUrl, 'postgres://quillora:pass@db.example.org/quillora');
     assert.equal(set.poolSize, 25);
+    assert.equal(set.metricsToken, 'scraper-token-0123456789');
+    assert.deepEqual(set.mediaStore, {
+      url: 's3://quillora-media/prod',
+      endpoint: 'https://s3.example.org',
+      region: 'eu-west-3',
+    });
+    assert.equal(set.mediaOrigin, 'https://cdn.example.org');
     for (const env of [
       { PORT: 'eighty' },
       { PORT: '70000' },
@@ -165,13 +177,24 @@ describe('service start-up', () => {
       { MAIL_FROM: 'nobody' },
       { DATABASE_URL: 'mysql://user:secret@db.example.org/quillora' },
       { DATABASE_POOL_SIZE: '0' },
+      { METRICS_TOKEN: 'too-short' },
+      { METRICS_TOKEN: 'a token with blanks in it' },
+      { LOG_FORMAT: 'xml' },
+      { MEDIA_STORE_URL: 'https://bucket.example.org/media' },
+      { MEDIA_STORE_URL: 's3://key:secret@bucket/media' },
+      { MEDIA_STORE_URL: 's3://media-bucket/../up' },
+      { MEDIA_STORE_URL: 's3://media-bucket/m', S3_ENDPOINT: 'minio.internal:9000' },
+      { MEDIA_ORIGIN: 'https://cdn.example.org/media' },
     ]) {
       assert.throws(() => readSettings(env, '/srv/app'), SettingsError, JSON.stringify(env));
     }
-    // A refused SMTP_URL or DATABASE_URL is not quoted: it may carry a password.
+    // A refused SMTP_URL, DATABASE_URL, METRICS_TOKEN or MEDIA_STORE_URL is not quoted: it
+    // may carry a secret.
     for (const env of [
       { SMTP_URL: 'http://user:secret@mail.example.org' },
       { DATABASE_URL: 'mysql://user:secret@db.example.org/quillora' },
+      { METRICS_TOKEN: 'secret' },
+      { MEDIA_STORE_URL: 's3://key:secret@bucket/media' },
     ]) {
       assert.throws(
         () => readSettings(env),

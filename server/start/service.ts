@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { Server as NetServer, type AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { createApp } from '../app.ts';
@@ -24,8 +24,12 @@ import { openStore, type Store } from '../store/index.ts';
 import { migrate } from '../store/migrations/index.ts';
 import { dropEmptyLines, guessLinesIn } from '../limits/guess-lines.ts';
 import { dropEndedCounters, limiterIn } from '../limits/rate-limiter.ts';
+import { hashesWaiting } from '../guard/secrets.ts';
+import { createMetrics } from '../ops/metrics.ts';
 
 const SWEEP_MS = 60 * 60 * 1000;
+const IDLE_AT_STOP_MS = 1000;
+const netServerClose = NetServer.prototype.close;
 
 export type RunningService = {
   url: string;
@@ -38,7 +42,9 @@ export type RunningService = {
   counts: { categories: number; videos: number; entries: number };
   // Resolves once every mail asked for so far is sent or given up.
   mailSent(): Promise<void>;
-  close(): Promise<void>;
+  // At once by default; with `graceMs` the instance is taken out first: new connections
+  // are refused, event streams end, and requests in flight have that long to finish.
+  close(options?: { graceMs?: number }): Promise<void>;
 };
 
 function hostForUrl(host: string): string {
@@ -49,7 +55,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const host = options.host ?? DEFAULTS.host;
   const dataDir = resolve(options.dataDir ?? DEFAULTS.dataDir);
   const webRoot = resolve(options.webRoot ?? DEFAULTS.webRoot);
-  const media = options.media ?? openMediaStore({ dataDir });
+  const media = options.media ?? openMediaStore({ dataDir, mediaStore: options.mediaStore });
   const demo = options.demo ?? DEFAULTS.demo;
   const logger = options.logger ?? consoleLogger;
   const now = options.now ?? Date.now;
@@ -73,17 +79,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     dropEndedCounters(store).catch(() => {});
     dropEmptyLines(store).catch(() => {});
   }, SWEEP_MS).unref();
-  let stopMail = () => {};
+  let stopMail = async () => {};
   const shutDown = async () => {
     clearInterval(sweep);
-    stopMail();
+    await stopMail();
     await store.close();
     lock?.release();
   };
   let origin = options.publicOrigin?.replace(/\/+$/, '') ?? '';
   const tokenTtlMs = (options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds) * 1000;
   const members = createMembers(store, now, tokenTtlMs);
-  const catalogue = createCatalogue(store, () => origin);
+  const catalogue = createCatalogue(store, () => origin, options.mediaOrigin);
   const presenter = createPresenter(store, catalogue, now);
   const recovery = createRecovery(store, now);
   const outboxDir = outboxOf(dataDir);
@@ -97,15 +103,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     limiterIn(store),
     guessLinesIn(store),
   );
-  const mailQueue = createMailQueue({
-    mailer,
-    logger,
-    compose: composeLetters(members, recovery, now),
-    retryDelaysMs: options.mailRetryDelaysMs,
-    startDelayMs: options.mailStartDelayMs,
-  });
-  stopMail = () => mailQueue.stop();
-
   let account: DemoAccount | undefined;
   let demosLeft = false;
   try {
@@ -130,6 +127,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await shutDown();
     throw error;
   }
+  // Its table exists from here on.
+  const mailQueue = createMailQueue({
+    store,
+    mailer,
+    logger,
+    compose: composeLetters(members, recovery, now),
+    retryDelaysMs: options.mailRetryDelaysMs,
+    startDelayMs: options.mailStartDelayMs,
+  });
+  stopMail = () => mailQueue.stop();
 
   const services: Services = {
     store,
@@ -142,11 +149,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logger,
     now,
   };
+  let stopping = false;
   const app = createApp(services, {
     media,
     webRoot,
     expoDevPort,
     origin: () => origin,
+    metrics: createMetrics({
+      hashQueue: hashesWaiting,
+      pool: () => store.poolUse?.(),
+      eventStreams: () => presenter.openStreams(),
+    }),
+    metricsToken: options.metricsToken,
+    stopping: () => stopping,
   });
 
   const server = await new Promise<Server>((resolveServer, reject) => {
@@ -191,14 +206,25 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     demo: account,
     counts: catalogue.counts(),
     mailSent: () => mailQueue.idle(),
-    close() {
+    close({ graceMs = 0 } = {}) {
       closing ??= new Promise<void>((done) => {
+        stopping = true;
+        // The headset page reconnects, to another instance.
         presenter.endAll();
         stopDemos.abort();
-        server.close(() => {
+        if (graceMs === 0) server.closeAllConnections();
+        const deadline = setTimeout(() => server.closeAllConnections(), graceMs);
+        // The answers still to come say Connection: close. A connection accepted just now
+        // may not have sent its request yet, and would be cut if closed as idle: idle ones
+        // are closed only once those have had a second to speak.
+        server.keepAliveTimeout = Math.min(server.keepAliveTimeout, IDLE_AT_STOP_MS);
+        const idle = setInterval(() => server.closeIdleConnections(), IDLE_AT_STOP_MS);
+        // The listener alone: http's own close would also cut the connections seen as idle.
+        netServerClose.call(server, () => {
+          clearTimeout(deadline);
+          clearInterval(idle);
           demosMade.then(shutDown).finally(done);
         });
-        server.closeAllConnections();
       });
       return closing;
     },

@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 import type { RateLimits } from '../limits/limits.ts';
 import type { Logger } from '../log.ts';
+import { MediaStoreUrlError, parseS3Url, type S3Settings } from '../media-store/s3.ts';
 import type { MediaStore } from '../media-store/types.ts';
+import { jsonLogger } from '../ops/json-logger.ts';
 import { type DemoSize, FULL_DEMO } from './demo-media.ts';
 import type { BulkCatalogue } from './seed.ts';
 import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS } from '../store/pool-defaults.ts';
@@ -22,6 +24,10 @@ export type ServiceOptions = {
   webRoot?: string;
   // Where published media live; the data folder's media/ by default.
   media?: MediaStore;
+  // An S3 bucket instead (MEDIA_STORE_URL), when `media` is not given.
+  mediaStore?: S3Settings;
+  // A CDN in front of the bucket: the origin of the sessions' video addresses.
+  mediaOrigin?: string;
   // The demo sessions of a fresh data folder: their size, and whether the service answers
   // before they are made (they appear one by one) or only after. False: none.
   demo?: DemoMedia | false;
@@ -35,6 +41,8 @@ export type ServiceOptions = {
   // How long a failed mail waits before each further try, and a new one before its first.
   mailRetryDelaysMs?: readonly number[];
   mailStartDelayMs?: readonly [number, number];
+  // Who may read /metrics besides this machine: a bearer token.
+  metricsToken?: string;
   // HTTPS with this certificate instead of plain HTTP.
   tls?: TlsFiles;
   // Used instead of the small built-in catalogue when a fresh database is seeded.
@@ -92,23 +100,21 @@ function whole(
 const port = (env: NodeJS.ProcessEnv, name: string, fallback: number, lowest: number) =>
   whole(env, name, fallback, [lowest, 65535], 'a port number');
 
-function origin(raw: string | undefined): string | undefined {
+function origin(raw: string | undefined, name = 'PUBLIC_ORIGIN'): string | undefined {
   if (raw === undefined || raw === '') return undefined;
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
     throw new SettingsError(
-      `PUBLIC_ORIGIN must be an origin such as http://localhost:8080, not "${raw}".`,
+      `${name} must be an origin such as http://localhost:8080, not "${raw}".`,
     );
   }
   if (
     !['http:', 'https:'].includes(url.protocol) ||
     (url.pathname !== '/' && url.pathname !== '')
   ) {
-    throw new SettingsError(
-      `PUBLIC_ORIGIN must be an http(s) origin without a path, not "${raw}".`,
-    );
+    throw new SettingsError(`${name} must be an http(s) origin without a path, not "${raw}".`);
   }
   return url.origin;
 }
@@ -163,12 +169,51 @@ function tls(env: NodeJS.ProcessEnv, cwd: string) {
   }
 }
 
+const MIN_TOKEN_LENGTH = 16;
+
+// A secret as well: the message never quotes it.
+function metricsToken(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.length < MIN_TOKEN_LENGTH || !/^[A-Za-z0-9._~+/=-]+$/.test(raw)) {
+    throw new SettingsError(
+      `METRICS_TOKEN must be at least ${MIN_TOKEN_LENGTH} letters, digits or -._~+/= characters.`,
+    );
+  }
+  return raw;
+}
+
+function mediaStore(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const url = env.MEDIA_STORE_URL;
+  if (!url) return undefined;
+  try {
+    parseS3Url(url);
+  } catch (error) {
+    if (error instanceof MediaStoreUrlError) throw new SettingsError(error.message);
+    throw error;
+  }
+  const endpoint = env.S3_ENDPOINT || undefined;
+  if (endpoint !== undefined && !/^https?:\/\/[^/]+\/?$/.test(endpoint)) {
+    throw new SettingsError(`S3_ENDPOINT must be an address such as https://s3.example.org.`);
+  }
+  return { url, endpoint, region: env.S3_REGION || undefined };
+}
+
+function logger(raw: string | undefined): Logger | undefined {
+  if (raw === undefined || raw === '' || raw === 'plain') return undefined;
+  if (raw === 'json') return jsonLogger();
+  throw new SettingsError(`LOG_FORMAT must be "plain" or "json", not "${raw}".`);
+}
+
 const YEAR_SECONDS = 366 * 24 * 60 * 60;
 const LIMIT_RANGE: [number, number] = [0, 1_000_000];
 
 // The environment of `npm run service`, with the documented defaults.
 export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServiceOptions {
   const certificate = tls(env, cwd);
+  const format = logger(env.LOG_FORMAT);
+  const token = metricsToken(env.METRICS_TOKEN);
+  const store = mediaStore(env);
+  const cdn = origin(env.MEDIA_ORIGIN, 'MEDIA_ORIGIN');
   return {
     port: port(env, 'PORT', DEFAULTS.port, 0),
     host: env.HOST || DEFAULTS.host,
@@ -199,6 +244,10 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
     },
     smtpUrl: smtpUrl(env.SMTP_URL),
     mailFrom: address(env, 'MAIL_FROM', DEFAULTS.mailFrom),
+    ...(token && { metricsToken: token }),
+    ...(store && { mediaStore: store }),
+    ...(cdn && { mediaOrigin: cdn }),
+    ...(format && { logger: format }),
     ...(certificate && { tls: certificate }),
   };
 }

@@ -130,6 +130,7 @@ export function openPostgres(databaseUrl: string, settings: Settings = {}): Prom
     exclusive,
     bus: listener.bus(on(pool)),
     isUniqueViolation,
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async close() {
       await listener.close();
       await pool.end();

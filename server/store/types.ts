@@ -28,6 +28,8 @@ export type Store = Queries & {
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   bus: Bus;
   isUniqueViolation(error: unknown): boolean;
+  // Connections in use and requests waiting for one; none on an engine without a pool.
+  poolUse?(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 };
 

@@ -49,7 +49,7 @@ export function runCatalogue(
   settings: { dataDir: string; databaseUrl?: string },
 ): Promise<Catalogue> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['server/publish/command.ts', ...args], {
+    const child = spawn(process.execPath, ['server/command/catalogue.ts', ...args], {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,

@@ -18,6 +18,9 @@ export const LADDER: readonly Rung[] = [
 
 // No segment is longer: a key frame starts every one of them.
 export const SEGMENT_SECONDS = 6;
+// Except the first, which is shorter: a player shows its first frame once the first segment
+// is in, so on a slow network the picture comes three times sooner.
+export const FIRST_SEGMENT_SECONDS = 2;
 
 export const rungName = (rung: Pick<Rung, 'height'>) => `${rung.height}p`;
 

@@ -1,6 +1,6 @@
 import { asInput, ffmpeg } from './ffmpeg.ts';
 import type { VideoFacts } from './inspect.ts';
-import { rungName, SEGMENT_SECONDS, type Rung } from './ladder.ts';
+import { FIRST_SEGMENT_SECONDS, rungName, SEGMENT_SECONDS, type Rung } from './ladder.ts';
 
 export type Encoding = {
   // x264's speed for quality trade: "veryfast" for publishing, "ultrafast" for tests.
@@ -43,8 +43,9 @@ export function hlsArguments(
     String(threads),
     '-sc_threshold',
     '0',
+    // Key frames at 0 and FIRST, then at every SEGMENT: 2, 4, 6, 6, … s segments.
     '-force_key_frames',
-    `expr:gte(t,n_forced*${SEGMENT_SECONDS})`,
+    `expr:if(lt(n_forced,2),gte(t,n_forced*${FIRST_SEGMENT_SECONDS}),gte(t,${SEGMENT_SECONDS}*(n_forced-1)))`,
     '-c:a',
     'aac',
     '-ac',
@@ -70,6 +71,8 @@ export function hlsArguments(
     'hls',
     '-hls_time',
     String(SEGMENT_SECONDS),
+    '-hls_init_time',
+    String(FIRST_SEGMENT_SECONDS),
     '-hls_playlist_type',
     'vod',
     '-hls_segment_type',

@@ -7,6 +7,7 @@ const shown = () => jest.mocked(Toast.show).mock.calls.map(([options]) => option
 test.each([
   ['a short text as it is', 'The email field is required.', 'The email field is required.'],
   ['a comparison, which is no markup', 'Use 8 < length and a <= b', 'Use 8 < length and a <= b'],
+  ['a text of exactly 160 characters whole', 'z'.repeat(160), 'z'.repeat(160)],
   ['ten megabytes cut short', 'x'.repeat(10 * 1024 * 1024), `${'x'.repeat(159)}…`],
   ['a long text cut at a whole character', `${'y'.repeat(158)}😀 and more`, `${'y'.repeat(158)}…`],
   [

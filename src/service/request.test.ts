@@ -130,6 +130,31 @@ describe('a reply larger than the cap is a request failure', () => {
   });
 });
 
+describe('the cap is 8 MB', () => {
+  // A JSON reply of exactly `bytes` bytes.
+  const sized = (bytes: number) =>
+    JSON.stringify({ data: 'x'.repeat(bytes - '{"data":""}'.length) });
+  const MIB = 1024 * 1024;
+
+  test.each([
+    ['8,000,000 bytes is read', 8_000_000, true],
+    ['8 MiB and one byte is refused', 8 * MIB + 1, false],
+  ])('%s', async (_name, bytes, read) => {
+    const body = sized(bytes);
+    server.handle((_req, res) => res.writeHead(200, { 'transfer-encoding': 'chunked' }).end(body));
+    const answer = await request({ method: 'GET', path: '/app/api/user' }, () => 'read');
+    expect(answer.ok ? answer.data : answer).toEqual(read ? 'read' : tooLarge);
+  });
+
+  test('a larger size declared is refused before any of the body comes', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-length': 9 * MIB });
+      res.write('{"data":');
+    });
+    expect(await fetchUser('t', readUser)).toEqual(tooLarge);
+  });
+});
+
 test('a catalogue of 10,000 sessions fits under the cap', async () => {
   const origin = 'https://media.quillora.example/app/storage/app/public/videos/';
   const categories = Array.from({ length: 20 }, (_, category) => ({

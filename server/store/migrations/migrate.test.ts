@@ -30,6 +30,7 @@ describe('schema migrations', () => {
     const db = await openOutside(service);
     await db.exec(
       'DROP TABLE schema_migrations; DROP TABLE rate_limits; DROP TABLE guess_lines; ' +
+        'DROP TABLE mail_jobs; ' +
         'ALTER TABLE members DROP COLUMN tokens_since; ' +
         'ALTER TABLE videos DROP COLUMN media; ALTER TABLE videos DROP COLUMN duration_ms',
     );
@@ -71,5 +72,22 @@ describe('schema migrations', () => {
       assert.match(error.message, new RegExp(`schema version ${TOP + 1}.*up to ${TOP}`));
       return true;
     });
+  });
+
+  test('a newer schema is left untouched, even where it lacks a version the code has', async (t) => {
+    const service = await startTestService(t);
+    const db = await openOutside(service);
+    t.after(() => db.close());
+    await db.exec(
+      'DROP TABLE rate_limits; DELETE FROM schema_migrations WHERE version = 2; ' +
+        "INSERT INTO schema_migrations (version, name, applied_at) VALUES (9999, 'later', 0)",
+    );
+    await assert.rejects(service.restart(), /has schema version 9999, but this service only knows/);
+    assert.equal(
+      await db.get('SELECT name FROM schema_migrations WHERE version = 2'),
+      undefined,
+      'version 2 was applied to a schema the code does not know',
+    );
+    await assert.rejects(db.get('SELECT COUNT(*) AS n FROM rate_limits'), /rate_limits/);
   });
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { beginLogin, confirmLogin, type Stopped } from '@/account/sequences';
-import { openRoute } from '@/navigation/routing';
+import { logIn } from '@/account/sequences';
+import { openRoute, routeReady } from '@/navigation/routing';
 import { colors, formWidth } from '@/theme';
 import { FooterLink } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
@@ -27,28 +27,18 @@ export function Login() {
     { name: 'password', placeholder: t('enter_password'), kind: fieldKinds.password },
   ];
 
-  /** A step stopped the login: its problem is shown. */
-  function stop(outcome: Stopped) {
-    if (outcome.problem) showProblem(outcome.problem);
-  }
-
   // Runs to its end also when the member has left Login meanwhile: the token is issued, so the
-  // tabs open over whatever is on screen.
-  async function getinfo(token: string) {
-    const outcome = await confirmLogin(token);
-    if (!outcome.ok) return stop(outcome);
-    openRoute('Tabbar');
-    form.empty();
-  }
-
-  // The busy flag stays on until the tabs have opened or a step has failed.
+  // tabs open over whatever is on screen. The busy flag stays on until they have opened or a
+  // step has stopped the login.
   async function handlelogin({ email, password }: { email: string; password: string }) {
-    const outcome = await beginLogin(email, password);
-    if (!outcome.ok) return stop(outcome);
-    // The user request goes out first; the fields are emptied while it runs.
-    const confirming = getinfo(outcome.token);
-    form.empty();
-    await confirming;
+    const outcome = await logIn(email, password, {
+      // The user request goes out first; the fields are emptied while it runs.
+      userAsked: form.empty,
+      tabsReady: () => routeReady('Tabbar'),
+      openTabs: () => void openRoute('Tabbar'),
+    });
+    if (outcome.ok) form.empty();
+    else if (outcome.problem) showProblem(outcome.problem);
   }
 
   return (

@@ -311,7 +311,7 @@ describe('the publishing command, while the service runs', () => {
     const child = spawn(
       process.execPath,
       [
-        'server/publish/command.ts',
+        'server/command/catalogue.ts',
         'add-session',
         long,
         '--title',

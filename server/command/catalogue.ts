@@ -6,14 +6,19 @@ import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { openMediaStore } from '../media-store/open.ts';
-import { readSettings } from '../start/settings.ts';
+import { readSettings, type ServiceOptions } from '../start/settings.ts';
 import { openStore, type Store } from '../store/index.ts';
 import { migrate } from '../store/migrations/index.ts';
 import { parseCaptionOption } from '../video/captions.ts';
-import { addCategory } from './categories.ts';
-import { BadInput } from './problems.ts';
+import { addCategory } from '../publish/categories.ts';
+import { BadInput } from '../publish/problems.ts';
 import { progressPrinter } from './progress.ts';
-import { addSession, listSessions, removeSession, type ListedSession } from './sessions.ts';
+import {
+  addSession,
+  listSessions,
+  removeSession,
+  type ListedSession,
+} from '../publish/sessions.ts';
 
 const USAGE = `Usage:
   npm run catalogue -- add-category "<name>" [--picture FILE]
@@ -123,7 +128,7 @@ async function run(store: Store, command: string | undefined) {
 
 const settings = (() => {
   try {
-    return readSettings(process.env) as { dataDir: string; databaseUrl?: string };
+    return readSettings(process.env) as ServiceOptions & { dataDir: string };
   } catch (error) {
     console.error(`catalogue: ${(error as Error).message}`);
     process.exit(1);
