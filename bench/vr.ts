@@ -108,8 +108,7 @@ try {
   const token = ((await login.json()) as { data: { token: string } }).data.token;
   const bearer = { headers: { Authorization: `Bearer ${token}` } };
   const categories = await (await fetch(`${service.origin}/app/api/category`, bearer)).json();
-  const session = (categories as { data: { video: { id: number; video: string }[] }[] }).data[0]!
-    .video[0]!;
+  const session = (categories as { data: { video: { id: number }[] }[] }).data[0]!.video[0]!;
 
   let rate: number | undefined;
   // Alone, one run; side by side, the builds take turns so that the machine's load falls
@@ -127,10 +126,11 @@ try {
       build.runs.waiting.push(await sample(page));
 
       await fetch(`${service.origin}/app/api/vr-videos/${session.id}`, bearer);
-      await page.waitForFunction((address) => {
+      // A file's address, or a blob: one when hls.js plays a playlist.
+      await page.waitForFunction(() => {
         const screen = document.querySelector<HTMLVideoElement>('#screen-video');
-        return screen?.src === address && !screen.paused && screen.currentTime > 0.5;
-      }, session.video);
+        return screen && !screen.paused && screen.currentTime > 0.5;
+      });
       await framesAfter(page, 60);
       build.runs.playing.push(await sample(page));
       await fetch(`${service.origin}/app/api/vr-videos-close`, bearer);

@@ -10,8 +10,8 @@ import { api, chromiumPath, demo, origin, serviceToken, shot } from './support.t
 const signIn = (page: Page) => signInAt(page, origin, demo);
 
 type Video = { id: number; title: string; video: string };
-// The exit control's place in the room, in metres (server/vr/immersive.ts).
-const EXIT_CONTROL = { x: 0, y: 0.5, z: -2.2 };
+// "Exit VR"'s place in the room, in metres (server/vr/immersive.ts, panels/controls.ts).
+const EXIT_CONTROL = { x: 0.738, y: 0.4, z: -2.2 };
 
 /** Waits until the room, as told to assistive technology, says `text`. */
 function roomSays(page: Page, text: string): Promise<unknown> {
@@ -21,12 +21,21 @@ function roomSays(page: Page, text: string): Promise<unknown> {
   );
 }
 
-async function screenPlays(page: Page, video: string): Promise<void> {
-  await page.waitForFunction((address) => {
-    const screen = document.querySelector<HTMLVideoElement>('#screen-video');
-    return screen?.src === address && !screen.paused && screen.currentTime > 0.3;
-  }, video);
+/** The playlist at `address` was fetched (hls.js plays it from a blob: source) and plays. */
+function played(page: Page, selector: string, address: string): Promise<unknown> {
+  return page.waitForFunction(
+    ({ selector, address }) => {
+      const video = document.querySelector<HTMLVideoElement>(selector);
+      const fetched = performance
+        .getEntriesByType('resource')
+        .some((each) => each.name === address);
+      return fetched && video && !video.paused && video.currentTime > 0.3;
+    },
+    { selector, address },
+  );
 }
+
+const screenPlays = (page: Page, address: string) => played(page, '#screen-video', address);
 
 describe('the headset view in VR', () => {
   let browser: Browser;
@@ -60,7 +69,7 @@ describe('the headset view in VR', () => {
       await dispatch('look_at', { device: 'controller-right', target: exit });
     }, EXIT_CONTROL);
     await framesAfter(page, 30);
-    await roomSays(page, 'Waiting for your phone');
+    await roomSays(page, 'Waiting for a session…');
     await roomSays(page, 'Live');
     await shot(page, 'headset-vr-waiting');
 
@@ -79,7 +88,7 @@ describe('the headset view in VR', () => {
 
     // The phone closes it: the waiting room, still in VR.
     await api('/app/api/vr-videos-close', token);
-    await roomSays(page, 'Waiting for your phone');
+    await roomSays(page, 'Waiting for a session…');
     await framesAfter(page, 10);
     assert.ok(await page.evaluate(() => window.emulated.active()));
     assert.equal(
@@ -137,10 +146,7 @@ describe('the headset view in VR', () => {
     await page.evaluate(() => window.emulated.dispatch('end_session'));
     await page.waitForFunction(() => !window.emulated.active());
     await page.locator('#title').getByText(session.title).waitFor();
-    await page.waitForFunction((address) => {
-      const flat = document.querySelector<HTMLVideoElement>('#video');
-      return flat?.src === address && !flat.paused;
-    }, session.video);
+    await played(page, '#video', session.video);
     await page.getByRole('button', { name: 'Sign out' }).waitFor();
     await api('/app/api/vr-videos-close', token);
     await context.close();

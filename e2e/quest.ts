@@ -12,6 +12,8 @@ export type Emulated = {
   emulatorMs: number[];
   /** How many video frames each frame callback uploaded to a texture. */
   videoUploads: number[];
+  /** The WebGL textures and buffers alive now, in every context of the page. */
+  gl: { textures: number; buffers: number };
   active(): boolean;
   /** The session's frame rate, as the page set it. */
   frameRate(): number | undefined;
@@ -23,6 +25,10 @@ declare global {
     emulated: Emulated;
   }
 }
+
+/** The vertical field of view, in radians: near a Quest 3's own, so that the screen and what is
+ * under it show. */
+export const QUEST_FOVY = 1.25;
 
 const IWER = createRequire(import.meta.url).resolve('iwer/build/iwer.min.js');
 
@@ -45,10 +51,9 @@ export function launchWithWebGl(executablePath: string): Promise<Browser> {
 export async function newQuest(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   await context.addInitScript({ path: IWER });
-  await context.addInitScript(() => {
+  await context.addInitScript((fovy) => {
     const runtime = (globalThis as unknown as { IWER: any }).IWER;
-    // A field of view near a Quest 3's own, so that the screen and what is under it show.
-    const device = new runtime.XRDevice(runtime.metaQuest3, { fovy: 1.25 });
+    const device = new runtime.XRDevice(runtime.metaQuest3, { fovy });
     // Over Chromium's own navigator.xr, which offers no immersive session here.
     device.installRuntime({ forceInstall: true });
     const cuts = new Set<() => void>();
@@ -57,6 +62,7 @@ export async function newQuest(browser: Browser): Promise<BrowserContext> {
       frameMs: [],
       emulatorMs: [],
       videoUploads: [],
+      gl: { textures: 0, buffers: 0 },
       active: () => device.activeSession !== undefined,
       frameRate: () => device.activeSession?.frameRate,
       dispatch: (method, params) => device.remote.dispatch(method, params),
@@ -94,6 +100,28 @@ export async function newQuest(browser: Browser): Promise<BrowserContext> {
       if (args.at(-1) instanceof HTMLVideoElement) videoUploads++;
       upload.apply(this, args);
     } as typeof webgl.texImage2D;
+    const counted = (
+      make: 'createTexture' | 'createBuffer',
+      free: string,
+      kind: 'textures' | 'buffers',
+    ) => {
+      const create = webgl[make] as () => unknown;
+      const remove = (webgl as unknown as Record<string, (thing: unknown) => void>)[free]!;
+      (webgl as unknown as Record<string, unknown>)[make] = function (this: unknown) {
+        const made = create.call(this);
+        if (made) emulated.gl[kind]++;
+        return made;
+      };
+      (webgl as unknown as Record<string, unknown>)[free] = function (
+        this: unknown,
+        thing: unknown,
+      ) {
+        if (thing) emulated.gl[kind]--;
+        remove.call(this, thing);
+      };
+    };
+    counted('createTexture', 'deleteTexture', 'textures');
+    counted('createBuffer', 'deleteBuffer', 'buffers');
     // Each of the page's frame callbacks, counted and timed.
     const prototype = runtime.XRSession.prototype;
     const request = prototype.requestAnimationFrame;
@@ -132,7 +160,7 @@ export async function newQuest(browser: Browser): Promise<BrowserContext> {
       return new Response(relay.readable, reply);
     };
     window.emulated = emulated;
-  });
+  }, QUEST_FOVY);
   return context;
 }
 

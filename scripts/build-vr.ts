@@ -10,6 +10,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +20,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const VR_SOURCE = join(ROOT, 'server', 'vr');
 export const VR_BUILD = join(ROOT, 'dist', 'vr');
 const STAMP = join(VR_BUILD, '.built');
+const require = createRequire(import.meta.url);
 
 function newest(path: string): number {
   const stat = statSync(path);
@@ -59,6 +61,8 @@ export async function buildVr({ force = false } = {}): Promise<void> {
   // The accent is the app's, from the contract.
   const style = readFileSync(join(VR_SOURCE, 'style.css'), 'utf8');
   writeFileSync(join(VR_BUILD, 'vr.css'), `:root {\n  --accent: ${look.accent};\n}\n${style}`);
+  // hls.js transmuxes in a worker of its own, loaded from the page's origin.
+  copyFileSync(require.resolve('hls.js/dist/hls.worker.js'), join(VR_BUILD, 'hls-worker.js'));
   writeFileSync(STAMP, '');
 }
 

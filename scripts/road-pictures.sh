@@ -15,4 +15,6 @@ done
   -append -chop 0x12 -strip -quality 82 docs/road.jpg
 # The headset view in VR, under the emulated Quest 3 (e2e/headset-vr.e2e.ts).
 "$convert" "$shots/headset-vr.png" -resize 960x -strip -quality 84 docs/headset-vr.jpg
-echo "docs/road.jpg docs/headset-vr.jpg"
+# Its controls, with captions (e2e/headset-player.e2e.ts).
+"$convert" "$shots/headset-vr-controls.png" -resize 960x -strip -quality 84 docs/headset-vr-controls.jpg
+echo "docs/road.jpg docs/headset-vr.jpg docs/headset-vr-controls.jpg"

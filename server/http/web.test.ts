@@ -175,6 +175,9 @@ describe('media and pages', () => {
     assert.match(csp, /default-src 'none'/);
     assert.match(csp, /script-src 'self';/);
     assert.match(csp, /style-src 'self';/);
+    // hls.js: its worker is a file of the page's own, its media source a blob.
+    assert.match(csp, /worker-src 'self';/);
+    assert.match(csp, /media-src 'self' blob: data: /);
     assert.doesNotMatch(csp, /unsafe-inline|unsafe-eval/);
     const html = await reply.text();
     assert.match(html, /Waiting for a session…/);
@@ -184,6 +187,7 @@ describe('media and pages', () => {
     const rows = [
       { path: '/vr/assets/vr.css', type: /^text\/css/, holds: /#00b9e2/ },
       { path: '/vr/assets/vr.js', type: /javascript/, holds: /\/app\/api\/vr-events/ },
+      { path: '/vr/assets/hls-worker.js', type: /javascript/, holds: /self\.addEventListener/ },
     ];
     for (const row of rows) {
       const asset = await fetch(service.url + row.path);
@@ -191,7 +195,11 @@ describe('media and pages', () => {
       assert.match(asset.headers.get('content-type') ?? '', row.type, row.path);
       const text = await asset.text();
       assert.match(text, row.holds, row.path);
-      assert.doesNotMatch(text, /@import|url\(|https?:\/\/(?!www\.w3\.org)/, row.path);
+      assert.doesNotMatch(
+        text,
+        /@import|url\(|https?:\/\/(?!www\.w3\.org|aomedia\.org\/emsg)/,
+        row.path,
+      );
     }
     for (const path of ['/vr/assets/.built', '/vr/assets/index.html', '/vr/assets/..%2Fvr.js']) {
       assert.equal((await rawGet(service.url, path)).status, 404, path);

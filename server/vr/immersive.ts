@@ -1,39 +1,55 @@
-// The immersive room: a 16:9 screen 3 m ahead at eye height with the title under it, the
-// waiting panel on it while nothing is presented, and an exit control the controllers'
-// rays (or a pinch) reach. The phone drives what it shows through the headset state.
+// The immersive room: a 16:9 screen 3 m ahead at eye height, the captions and the title under
+// it, the waiting panel on it while nothing is presented, and the player's controls, which the
+// controllers' rays (or a pinch) reach. The phone decides what is presented, through the
+// headset state; the controls act on this video alone. In the steps of the WebXR samples:
+// onSessionStarted builds the room, onXRFrame runs each frame, onSessionEnded frees it all.
 import {
-  AdditiveBlending,
-  BufferGeometry,
-  CircleGeometry,
   Color,
   Group,
-  Line,
-  LineBasicMaterial,
-  Matrix4,
-  Mesh,
-  MeshBasicMaterial,
-  type Object3D,
   PerspectiveCamera,
-  PlaneGeometry,
-  Raycaster,
-  RingGeometry,
   SRGBColorSpace,
   Scene,
   Vector3,
-  VideoTexture,
   WebGLRenderer,
-  type XRTargetRaySpace,
 } from 'three';
 
-import { ACCENT, exitPanel, titlePanel, waitingPanel } from './panels.ts';
+import { followCaptions } from './captions-feed.ts';
+import { captionsPanel } from './panels/captions.ts';
+import { controlsPanel, type ControlAction } from './panels/controls.ts';
+import { titlePanel } from './panels/title.ts';
+import { WAITING_TEXT, waitingPanel } from './panels/waiting.ts';
+import { actOnVideo } from './player-actions.ts';
+import { totalSeconds } from './playback-time.ts';
 import type { HeadsetStore, Presented } from './state.ts';
+import { playStream, type Stream } from './stream.ts';
+import { points, trackControllers } from './xr/controllers.ts';
+import { followPointers } from './xr/pointers.ts';
+import { Owned } from './xr/owned.ts';
+import { pixelsTall } from './xr/rendition.ts';
+import { EYE_HEIGHT, SCREEN, buildRoom, fixInPlace } from './xr/room.ts';
+import { buildScreen } from './xr/screen.ts';
+import { screenTexture } from './xr/screen-texture.ts';
 
-const EYE_HEIGHT = 1.6;
-const SCREEN = { width: 3.2, height: 1.8, distance: 3 };
-const TITLE_Y = EYE_HEIGHT - SCREEN.height / 2 - 0.14;
 // Nearer and lower than the title, out of the line of sight to it.
-const EXIT = { y: 0.5, distance: 2.2 };
-const RAY_LENGTH = 6;
+const CONTROLS = { y: 0.4, distance: 2.2 };
+const CONTROLS_SHOWN_MS = 4000;
+const CONTROLS_FADE_MS = 600;
+// How often the screen's size in the view is measured again for the rendition, in frames.
+const FIT_EVERY = 90;
+
+// One renderer for the page's life: a WebGL context per session would pile up in the browser.
+let sharedRenderer: WebGLRenderer | null = null;
+function rendererFor(): WebGLRenderer {
+  if (!sharedRenderer) {
+    sharedRenderer = new WebGLRenderer({ antialias: true });
+    sharedRenderer.outputColorSpace = SRGBColorSpace;
+    sharedRenderer.domElement.className = 'xr-canvas';
+    sharedRenderer.xr.enabled = true;
+  }
+  sharedRenderer.setPixelRatio(window.devicePixelRatio);
+  sharedRenderer.setSize(window.innerWidth, window.innerHeight);
+  return sharedRenderer;
+}
 
 // `local` puts the origin at the head, `local-floor` on the floor below it.
 async function referenceSpaceType(session: XRSession): Promise<XRReferenceSpaceType> {
@@ -45,77 +61,37 @@ async function referenceSpaceType(session: XRSession): Promise<XRReferenceSpaceT
   }
 }
 
-function plane(width: number, height: number, material: MeshBasicMaterial): Mesh {
-  return new Mesh(new PlaneGeometry(width, height), material);
-}
-
-/** For what never moves: its matrix is made once, not again in every frame. */
-function fixInPlace(...objects: Object3D[]): void {
-  for (const object of objects) {
-    object.updateMatrix();
-    object.matrixAutoUpdate = false;
-  }
-}
-
 function screenVideo(): HTMLVideoElement {
   const video = document.createElement('video');
   video.id = 'screen-video';
   video.hidden = true;
   video.loop = true;
   video.playsInline = true;
+  // The phone plays the sound; the wearer turns this one on with the sound control.
+  video.muted = true;
+  video.crossOrigin = 'anonymous';
   document.body.append(video);
   return video;
 }
 
-function buildRoom(room: Group) {
-  const floor = new Mesh(new CircleGeometry(6, 64), new MeshBasicMaterial({ color: 0x0b131b }));
-  floor.rotation.x = -Math.PI / 2;
-  const halo = new Mesh(
-    new RingGeometry(1.6, 1.64, 96),
-    new MeshBasicMaterial({ color: ACCENT, transparent: true, opacity: 0.2 }),
-  );
-  halo.rotation.x = -Math.PI / 2;
-  halo.position.y = 0.002;
-  const glow = plane(
-    SCREEN.width + 0.9,
-    SCREEN.height + 0.5,
-    new MeshBasicMaterial({
-      color: ACCENT,
-      transparent: true,
-      opacity: 0.06,
-      blending: AdditiveBlending,
-      depthWrite: false,
-    }),
-  );
-  glow.position.set(0, EYE_HEIGHT, -SCREEN.distance - 0.05);
-  // Behind everything, whatever the distances say.
-  glow.renderOrder = -1;
-  const bezel = plane(
-    SCREEN.width + 0.08,
-    SCREEN.height + 0.08,
-    new MeshBasicMaterial({ color: 0x1a2632 }),
-  );
-  bezel.position.set(0, EYE_HEIGHT, -SCREEN.distance - 0.01);
-  fixInPlace(floor, halo, glow, bezel);
-  room.add(floor, halo, glow, bezel);
-}
-
+/** The tap on "Enter VR" is the gesture that lets the session start. */
 export async function enterImmersive(headset: HeadsetStore, onExit: () => void): Promise<void> {
   const xr = navigator.xr;
   if (!xr) throw new Error('WebXR is not offered');
-  const video = screenVideo();
-  video.muted = false;
   const session = await xr.requestSession('immersive-vr', {
     optionalFeatures: ['local-floor', 'hand-tracking'],
   });
+  await onSessionStarted(session, headset, onExit);
+}
 
-  const renderer = new WebGLRenderer({ antialias: true });
-  renderer.outputColorSpace = SRGBColorSpace;
-  renderer.setPixelRatio(window.devicePixelRatio);
-  renderer.setSize(window.innerWidth, window.innerHeight);
-  renderer.domElement.className = 'xr-canvas';
+async function onSessionStarted(
+  session: XRSession,
+  headset: HeadsetStore,
+  onExit: () => void,
+): Promise<void> {
+  const owned = new Owned();
+  const renderer = rendererFor();
   document.body.append(renderer.domElement);
-  renderer.xr.enabled = true;
   const spaceType = await referenceSpaceType(session);
   renderer.xr.setReferenceSpaceType(spaceType);
 
@@ -123,105 +99,124 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
   scene.background = new Color(0x070b10);
   const camera = new PerspectiveCamera(70, window.innerWidth / window.innerHeight, 0.05, 50);
   const world = new Group();
-  if (spaceType === 'local') world.position.y = -EYE_HEIGHT;
+  const floorY = spaceType === 'local' ? -EYE_HEIGHT : 0;
+  world.position.y = floorY;
   fixInPlace(world);
   scene.add(world);
-  buildRoom(world);
+  buildRoom(world, owned);
 
+  const video = screenVideo();
+  let stream: Stream | null = null;
   let presented: Presented | null = null;
-  let pointed = false;
-  const waiting = waitingPanel(() => headset.current.live);
-  const videoTexture = new VideoTexture(video);
-  videoTexture.colorSpace = SRGBColorSpace;
-  const screenMaterial = new MeshBasicMaterial({ map: waiting.texture });
-  const screen = plane(SCREEN.width, SCREEN.height, screenMaterial);
-  screen.position.set(0, EYE_HEIGHT, -SCREEN.distance);
-  const pulseMaterial = new MeshBasicMaterial({ color: ACCENT, transparent: true });
-  const pulse = new Mesh(new RingGeometry(0.15, 0.17, 64), pulseMaterial);
-  pulse.position.set(0, EYE_HEIGHT + 0.2, -SCREEN.distance + 0.01);
-  const title = titlePanel(() => presented?.title ?? '');
-  const titleLine = plane(
-    2.56,
-    0.2,
-    new MeshBasicMaterial({ map: title.texture, transparent: true }),
-  );
-  titleLine.position.set(0, TITLE_Y, -SCREEN.distance);
-  const exit = exitPanel(() => pointed);
-  const exitControl = plane(
-    0.5,
-    0.16,
-    new MeshBasicMaterial({ map: exit.texture, transparent: true }),
-  );
-  exitControl.position.set(0, EXIT.y, -EXIT.distance);
-  fixInPlace(screen, titleLine, exitControl);
-  world.add(screen, pulse, titleLine, exitControl);
+  let captionsOn = true;
+  let captionLines: string[] = [];
+  let captionsAvailable = false;
+  // The screen's height in the view, in pixels, that the stream was last fitted to.
+  let fitted = 0;
 
-  const rays: XRTargetRaySpace[] = [0, 1].map((index) => {
-    const controller = renderer.xr.getController(index);
-    const ray = new Line(
-      new BufferGeometry().setFromPoints([new Vector3(0, 0, 0), new Vector3(0, 0, -RAY_LENGTH)]),
-      new LineBasicMaterial({ color: ACCENT, transparent: true, opacity: 0.7 }),
-    );
-    controller.add(ray);
-    controller.addEventListener('select', () => {
-      if (aimsAtExit(controller)) void session.end();
-    });
-    scene.add(controller);
-    return controller;
+  const waiting = waitingPanel(() => headset.current.live);
+  owned.own(waiting.texture);
+  const videoTexture = owned.own(screenTexture(video));
+  const title = titlePanel(() => presented?.title ?? '');
+  owned.own(title.texture);
+  const captions = captionsPanel(() => captionLines);
+  owned.own(captions.texture);
+  const screen = buildScreen(world, owned, {
+    waiting: waiting.texture,
+    video: videoTexture,
+    title: title.texture,
+    captions: captions.texture,
   });
 
-  const raycaster = new Raycaster();
-  raycaster.far = RAY_LENGTH;
-  const rotation = new Matrix4();
-  const hits: ReturnType<Raycaster['intersectObject']> = [];
-  function aimsAtExit(controller: XRTargetRaySpace): boolean {
-    rotation.identity().extractRotation(controller.matrixWorld);
-    raycaster.ray.origin.setFromMatrixPosition(controller.matrixWorld);
-    raycaster.ray.direction.set(0, 0, -1).applyMatrix4(rotation);
-    hits.length = 0;
-    return raycaster.intersectObject(exitControl, false, hits).length > 0;
+  const controls = controlsPanel(owned, () => ({
+    paused: video.paused,
+    muted: video.muted,
+    captions: captionsAvailable ? captionsOn : null,
+    elapsed: video.currentTime,
+    total: totalSeconds(presented?.duration, video.duration),
+  }));
+  controls.group.position.set(0, CONTROLS.y, -CONTROLS.distance);
+  controls.setOpacity(0);
+  fixInPlace(controls.group);
+  world.add(controls.group);
+  // The strip shows only while it has words: nothing to upload or draw between cues.
+  function showCaptions(): void {
+    const shown = Boolean(presented) && captionsOn && captionLines.length > 0;
+    if (shown) captions.draw();
+    screen.showCaptions(shown);
+  }
+  const stopCaptions = followCaptions(video, (lines, available) => {
+    captionLines = lines;
+    if (available !== captionsAvailable) {
+      captionsAvailable = available;
+      controls.redraw();
+    }
+    showCaptions();
+  });
+
+  // What keeps the controls in view, and until when.
+  let shownUntil = 0;
+  let opacity = 0;
+  const wake = () => {
+    shownUntil = performance.now() + CONTROLS_SHOWN_MS;
+  };
+  const redrawOnChange = () => controls.redraw();
+  for (const name of ['play', 'pause', 'volumechange'] as const) {
+    video.addEventListener(name, redrawOnChange);
   }
 
-  // Where each ray was last cast from (at first a zero scale, which no pose has), and whether
-  // it hit: a ray that has not moved is not cast again.
-  const aimedFrom = rays.map(() => new Matrix4().makeScale(0, 0, 0));
-  const aiming = rays.map(() => false);
-  function aimedAtExit(): boolean {
-    let aimed = false;
-    for (let index = 0; index < rays.length; index++) {
-      const controller = rays[index]!;
-      if (!controller.visible) {
-        aiming[index] = false;
-        continue;
-      }
-      if (!aimedFrom[index]!.equals(controller.matrixWorld)) {
-        aimedFrom[index]!.copy(controller.matrixWorld);
-        aiming[index] = aimsAtExit(controller);
-      }
-      aimed ||= aiming[index]!;
-    }
-    return aimed;
+  function act(action: ControlAction): void {
+    if (actOnVideo(video, action, totalSeconds(presented?.duration, video.duration))) return;
+    if (!('button' in action)) return;
+    if (action.button === 'captions' && captionsAvailable) {
+      captionsOn = !captionsOn;
+      showCaptions();
+      controls.redraw();
+    } else if (action.button === 'recentre') recentre();
+    else if (action.button === 'exit') void session.end();
   }
+
+  // Puts the room's front where the wearer now looks, the screen 3 m ahead again.
+  const headPosition = new Vector3();
+  const lookDirection = new Vector3();
+  function recentre(): void {
+    const head = renderer.xr.getCamera();
+    head.getWorldPosition(headPosition);
+    head.getWorldDirection(lookDirection);
+    world.rotation.y = Math.atan2(-lookDirection.x, -lookDirection.z);
+    world.position.set(headPosition.x, floorY, headPosition.z);
+    world.updateMatrix();
+  }
+
+  const aimTargets = [screen.surface, ...controls.targets];
+  const tracked = trackControllers(renderer, scene, (controller) => {
+    if (!points(controller)) return;
+    // A press while the controls are out of sight brings them back; it presses nothing.
+    if (!controls.group.visible) return wake();
+    wake();
+    const hit = pointers.aim(controller);
+    const action = hit && hit.object !== screen.surface ? controls.actionAt(hit) : null;
+    if (action) act(action);
+  });
+  const pointers = followPointers(
+    tracked.controllers,
+    () => (controls.group.visible ? aimTargets : [screen.surface]),
+    wake,
+  );
 
   function show(item: Presented | null): void {
     if (item?.video === presented?.video && item?.title === presented?.title) return;
+    const sameVideo = item?.video === presented?.video;
     presented = item;
-    if (item) {
-      if (video.getAttribute('src') !== item.video) {
-        video.src = item.video;
-        video.play().catch(() => {});
-      }
-      screenMaterial.map = videoTexture;
-    } else {
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
-      screenMaterial.map = waiting.texture;
+    if (!sameVideo) {
+      stream?.stop();
+      stream = item ? playStream(video, item.video, { flat: false }) : null;
+      fitted = 0;
     }
-    screenMaterial.needsUpdate = true;
-    pulse.visible = !item;
-    titleLine.visible = Boolean(item);
+    screen.showVideo(Boolean(item));
+    showCaptions();
     title.draw();
+    controls.redraw();
     describe();
   }
 
@@ -231,7 +226,7 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
     room.hidden = false;
     room.textContent = presented
       ? `Now playing: ${presented.title}`
-      : `QUILLORA VR. Waiting for your phone. ${headset.current.live ? 'Live' : 'Reconnecting…'}`;
+      : `QUILLORA VR. ${WAITING_TEXT} ${headset.current.live ? 'Live' : 'Reconnecting…'}`;
   }
 
   let wasLive = headset.current.live;
@@ -247,38 +242,78 @@ export async function enterImmersive(headset: HeadsetStore, onExit: () => void):
     }
     show(state.presenting);
   });
-  titleLine.visible = false;
   describe();
   show(headset.current.presenting);
 
-  renderer.setAnimationLoop((time) => {
-    if (pulse.visible) {
-      const phase = (Math.sin(time / 380) + 1) / 2;
-      pulse.scale.setScalar(0.85 + 0.15 * phase);
-      pulseMaterial.opacity = 0.45 + 0.55 * phase;
-    }
-    const aimed = aimedAtExit();
-    if (aimed !== pointed) {
-      pointed = aimed;
-      exit.draw();
-    }
-    renderer.render(scene, camera);
-  });
+  let frames = 0;
+  const at = new Vector3();
 
-  session.addEventListener('end', () => {
+  // A ray on the screen keeps the controls in view; one on a control lights it.
+  function followRays(): void {
+    let hovered: ControlAction | null = null;
+    for (const hit of pointers.update()) {
+      if (hit?.object === screen.surface) wake();
+      else if (hit && !hovered) hovered = controls.actionAt(hit);
+    }
+    controls.hover(hovered && 'button' in hovered ? hovered.button : null);
+  }
+
+  function fadeControls(now: number): void {
+    const left = shownUntil - now;
+    const next = Math.min(1, Math.max(0, left / CONTROLS_FADE_MS));
+    if (next !== opacity) {
+      opacity = next;
+      controls.setOpacity(opacity);
+    }
+    if (controls.group.visible) controls.tick();
+  }
+
+  // The rendition that fits the screen as the wearer now sees it.
+  function fitRendition(): void {
+    if (!stream) return;
+    const eye = renderer.xr.getCamera().cameras[0];
+    if (!eye) return;
+    eye.getWorldPosition(headPosition);
+    const distance = headPosition.distanceTo(screen.surface.getWorldPosition(at));
+    const yScale = eye.projectionMatrix.elements[5]!;
+    const pixels = pixelsTall(SCREEN.height, distance, yScale, eye.viewport.w);
+    if (Math.abs(pixels - fitted) < 1) return;
+    fitted = pixels;
+    stream.fitTo(pixels);
+  }
+
+  function onXRFrame(time: number): void {
+    screen.animate(time);
+    followRays();
+    fadeControls(performance.now());
+    renderer.render(scene, camera);
+    // After the draw, which has set the eyes' projections for this frame.
+    if (frames++ % FIT_EVERY === 0) fitRendition();
+  }
+
+  function onSessionEnded(): void {
+    session.removeEventListener('end', onSessionEnded);
     renderer.setAnimationLoop(null);
     stopListening();
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
+    stopCaptions();
+    tracked.stop();
+    for (const name of ['play', 'pause', 'volumechange'] as const) {
+      video.removeEventListener(name, redrawOnChange);
+    }
+    stream?.stop();
     video.remove();
-    if (room) room.hidden = true;
-    videoTexture.dispose();
-    renderer.dispose();
+    if (room) {
+      room.hidden = true;
+      room.textContent = '';
+    }
+    owned.disposeAll();
+    renderer.renderLists.dispose();
     renderer.domElement.remove();
     onExit();
-  });
+  }
 
+  renderer.setAnimationLoop(onXRFrame);
+  session.addEventListener('end', onSessionEnded);
   await renderer.xr.setSession(session);
   const rates = session.supportedFrameRates;
   if (rates?.includes(90)) await session.updateTargetFrameRate(90).catch(() => {});

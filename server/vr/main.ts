@@ -7,6 +7,7 @@ import { refusalText } from '../../src/contract/errorText.ts';
 import { LoginReplySchema, type UserRecord, VrStateSchema } from '../../src/contract/replies.ts';
 import { readEvents } from './events.ts';
 import { createHeadsetState, type Presented } from './state.ts';
+import { playStream, type Stream } from './stream.ts';
 
 function element<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -35,6 +36,9 @@ let token: string | null = null;
 let stream: AbortController | null = null;
 let immersive = false;
 let xrOffered = false;
+let flatStream: Stream | null = null;
+let flatAddress: string | null = null;
+// The phone plays the sound; the browser's own controls turn this one on.
 video.muted = true;
 
 function show(view: HTMLElement): void {
@@ -54,16 +58,11 @@ function setLink(on: boolean): void {
 
 // In VR the virtual screen plays the video; the flat player stays quiet.
 function playFlat(item: Presented | null): void {
-  if (!item || immersive) {
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-    return;
-  }
-  if (video.getAttribute('src') !== item.video) {
-    video.src = item.video;
-    video.play().catch(() => {});
-  }
+  const address = item && !immersive ? item.video : null;
+  if (address === flatAddress) return;
+  flatStream?.stop();
+  flatAddress = address;
+  flatStream = address ? playStream(video, address, { flat: true }) : null;
 }
 
 function present(item: Presented | null): void {

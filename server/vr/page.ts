@@ -13,14 +13,18 @@ const NOT_BUILT =
   'The headset view has not been built yet. Run "npm run build:vr" (npm start does) ' +
   'and reload this page.\n';
 
-// Scripts and styles from the page's own files only: nothing inline, no eval.
+// Scripts and styles from the page's own files only: nothing inline, no eval. hls.js fetches
+// the playlists and segments and hands them to the video as a blob: media source, gives each
+// caption track an empty data: file (for Chromium's captions menu), and runs its worker from
+// one of the page's files.
 const headsetPolicy = (mediaOrigin: string) =>
   [
     "default-src 'none'",
     "script-src 'self'",
+    "worker-src 'self'",
     "style-src 'self'",
-    "connect-src 'self'",
-    `media-src 'self' ${mediaOrigin}`,
+    `connect-src 'self' ${mediaOrigin}`,
+    `media-src 'self' blob: data: ${mediaOrigin}`,
     "img-src 'self' data:",
     "base-uri 'none'",
     "form-action 'none'",

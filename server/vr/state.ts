@@ -2,6 +2,7 @@
 // scene both draw from it.
 import type { PresentedSession } from '../../src/contract/replies.ts';
 
+/** `duration` in seconds, where the service knows it. */
 export type Presented = PresentedSession;
 
 export type HeadsetState = {
