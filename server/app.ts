@@ -19,10 +19,13 @@ import { vrPage } from './vr/page.ts';
 import { webApp } from './http/web.ts';
 import type { MediaStore } from './media-store/types.ts';
 import { healthRoutes } from './ops/health.ts';
+import { identifyClient } from './limits/client.ts';
 import type { Metrics } from './ops/metrics.ts';
 import { withRequestId } from './ops/request-id.ts';
 
 export type AppOptions = {
+  // Proxies whose forwarded address is the client's.
+  trusted: ReadonlySet<string>;
   media: MediaStore;
   webRoot: string;
   expoDevPort: number | undefined;
@@ -40,6 +43,7 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
   const app = new Hono<Env>();
 
   app.use(withRequestId(logger.namesRequests === true));
+  app.use(identifyClient(options.trusted));
   app.use(options.metrics.measure);
 
   // Method, path, status and time only: no headers, no query, no body.

@@ -9,6 +9,8 @@ import type { Store } from './store/index.ts';
 
 export type Env = {
   Variables: {
+    // The client's address: the peer's, or the one a trusted proxy forwarded.
+    client: string;
     member: Member;
     session: Session;
     // Set by the limits in front of a guessed endpoint: the checked form and the guess.

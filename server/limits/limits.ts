@@ -1,8 +1,8 @@
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import { RateLimiterRes } from 'rate-limiter-flexible';
 
 import { emailKey } from '../model/members.ts';
+import { peerOf } from './client.ts';
 import type { GuessLines } from './guess-lines.ts';
 import type { Limiter, LimiterOptions } from './rate-limiter.ts';
 
@@ -42,8 +42,9 @@ export function clientGroup(address: string): string {
     .join(':')}::/64`;
 }
 
+// The address `identifyClient` found, or the peer's where it did not run.
 export const clientOf = (c: Context): string =>
-  clientGroup(getConnInfo(c).remote.address ?? 'unknown');
+  clientGroup((c.get('client') as string | undefined) ?? peerOf(c));
 
 // Seconds until the key has room again, or undefined when this request may go on.
 function waitOf(refusal: unknown): number {

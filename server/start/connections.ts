@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 
+import { plainAddress } from '../limits/client.ts';
 import { clientGroup } from '../limits/limits.ts';
 
 // How long a client may take to send its headers, and its whole request with the body.
@@ -16,12 +17,18 @@ export const deadlines = (requestTimeoutMs = REQUEST_TIMEOUT_MS) => ({
 });
 
 // One client (an IPv6 /64 counts as one) holds at most `perClient` connections; one more is
-// closed as it opens. 0 lifts the cap.
-export function capConnections(server: Server, perClient: number) {
+// closed as it opens. 0 lifts the cap. A trusted proxy carries everyone's connections.
+export function capConnections(
+  server: Server,
+  perClient: number,
+  trusted: ReadonlySet<string> = new Set(),
+) {
   if (perClient === 0) return;
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
-    const client = clientGroup(socket.remoteAddress ?? 'unknown');
+    const peer = socket.remoteAddress ?? 'unknown';
+    if (trusted.has(plainAddress(peer))) return;
+    const client = clientGroup(peer);
     const count = (open.get(client) ?? 0) + 1;
     if (count > perClient) return void socket.destroy();
     open.set(client, count);

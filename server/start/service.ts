@@ -161,7 +161,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     now,
   };
   let stopping = false;
+  const trusted = new Set(options.trustedProxies ?? []);
   const app = createApp(services, {
+    trusted,
     media,
     webRoot,
     expoDevPort: options.expoDevPort,
@@ -186,7 +188,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       shutDown().finally(() => reject(error));
     });
   });
-  capConnections(server, options.connectionsPerClient ?? DEFAULTS.connectionsPerClient);
+  capConnections(server, options.connectionsPerClient ?? DEFAULTS.connectionsPerClient, trusted);
   const port = (server.address() as AddressInfo).port;
   const scheme = options.tls ? 'https' : 'http';
   origin ||= `${scheme}://localhost:${port}`;

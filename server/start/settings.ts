@@ -1,6 +1,8 @@
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { plainAddress } from '../limits/client.ts';
 import type { RateLimits } from '../limits/limits.ts';
 import type { Logger } from '../log.ts';
 import { MediaStoreUrlError, parseS3Url, type S3Settings } from '../media-store/s3.ts';
@@ -37,6 +39,8 @@ export type ServiceOptions = {
   tokenTtlSeconds?: number;
   // Open connections per client; 0 lifts the cap.
   connectionsPerClient?: number;
+  // The proxies whose X-Forwarded-For names the client (addresses, not names).
+  trustedProxies?: string[];
   // The longest a whole request may take to arrive (tests shorten it).
   requestTimeoutMs?: number;
   limits?: Partial<RateLimits>;
@@ -204,6 +208,18 @@ function mediaStore(env: NodeJS.ProcessEnv): S3Settings | undefined {
   return { url, endpoint, region: env.S3_REGION || undefined };
 }
 
+function trustedProxies(raw: string | undefined): string[] {
+  const listed = (raw ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const bad = listed.find((entry) => isIP(entry) === 0);
+  if (bad !== undefined) {
+    throw new SettingsError(`TRUSTED_PROXIES must list IP addresses, not "${bad}".`);
+  }
+  return listed.map(plainAddress);
+}
+
 function logger(raw: string | undefined): Logger | undefined {
   if (raw === undefined || raw === '' || raw === 'plain') return undefined;
   if (raw === 'json') return jsonLogger();
@@ -242,6 +258,7 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Servi
       DEFAULTS.connectionsPerClient,
       LIMIT_RANGE,
     ),
+    trustedProxies: trustedProxies(env.TRUSTED_PROXIES),
     limits: {
       perClient: whole(env, 'RATE_LIMIT_PER_CLIENT', DEFAULTS.limits.perClient, LIMIT_RANGE),
       perAddress: whole(env, 'RATE_LIMIT_PER_ADDRESS', DEFAULTS.limits.perAddress, LIMIT_RANGE),
