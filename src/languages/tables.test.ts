@@ -131,7 +131,7 @@ test('the key list counts 84 keys, and a table that drops or adds one is caught'
     missing: [],
     unexpected: ['contact_uss'],
   });
-  expect(keyProblems('fr', withoutKey(tables.fr, 'expert_doctors')).missing).toEqual([
+  expect(keyProblems('fr', withoutKey(byCode.fr, 'expert_doctors')).missing).toEqual([
     'expert_doctors',
   ]);
 });

@@ -13,7 +13,7 @@ import { SessionCard } from '@/screens/sessions/catalogue/SessionCard';
 import { Selectlanguage } from './Selectlanguage';
 
 jest.mock('@/navigation/routing', () => ({ goBack: jest.fn() }));
-// i18next's debug lines (on by design) would bury the test output.
+// The lookup's diagnostic lines (on by design) would bury the test output.
 jest.mock('@/languages/i18n', () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   return jest.requireActual('@/languages/i18n');
