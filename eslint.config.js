@@ -42,6 +42,11 @@ module.exports = defineConfig([
               except: ['./contract'],
               message: 'The service shares only src/contract with the app.',
             },
+            {
+              target: ['./server/!(testing)/**/!(*.test).ts', './server/!(*.test).ts'],
+              from: './server/testing',
+              message: 'server/testing holds test tools: the running service never loads them.',
+            },
           ],
         },
       ],

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { Logger } from '../server/log.ts';
-import { startService } from '../server/service.ts';
+import { startService } from '../server/start/service.ts';
 import { autocannon, type Summary } from './autocannon.ts';
 
 const TARGET_RPS = 1000;

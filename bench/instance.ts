@@ -1,10 +1,10 @@
-import '../server/sqlite-warning.ts';
+import '../server/start/sqlite-warning.ts';
 
 // One service for the benchmarks, in a process of its own: the 20 × 50 catalogue, limits
 // off, request lines formatted but not printed. Prints its address when it listens.
 // Run: npx node bench/instance.ts <data folder> [DATABASE_URL]
 import type { Logger } from '../server/log.ts';
-import { startService } from '../server/service.ts';
+import { startService } from '../server/start/service.ts';
 
 const [dataDir, databaseUrl] = process.argv.slice(2);
 const logger: Logger = { info: () => {}, error: (line) => console.error(line) };

@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 
 import pg from 'pg';
 
-import { startCluster } from '../server/postgres-cluster.ts';
+import { startCluster } from '../server/testing/postgres-cluster.ts';
 import { autocannon, type Summary } from './autocannon.ts';
 
 const EMAIL = 'demo@quillora.example';

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { precompress } from '../server/precompress.ts';
+import { precompress } from './precompress.ts';
 import storedKeys from '../src/contract/storedKeys.json' with { type: 'json' };
 
 const SPLASH_LOGO = '%SPLASH_LOGO%';

@@ -1,5 +1,5 @@
 // `npm start`: the web app and the local service on one address.
-import '../server/sqlite-warning.ts';
+import '../server/start/sqlite-warning.ts';
 
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -9,7 +9,7 @@ import { buildWeb } from './build-web.ts';
 import { serviceEnv } from './settings.ts';
 
 // Loaded after the filter: it loads node:sqlite.
-const { DataDirInUse, lockDataDir } = await import('../server/data-lock.ts');
+const { DataDirInUse, lockDataDir } = await import('../server/start/data-lock.ts');
 
 // A service already on the folder keeps it, and keeps the app built for its own port. On
 // PostgreSQL instances share a database and take no folder lock.

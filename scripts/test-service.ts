@@ -2,10 +2,10 @@
 // PostgreSQL cluster. Where no PostgreSQL can be had, that half is skipped and says why.
 import { spawn } from 'node:child_process';
 
-import { findPostgres, startCluster } from '../server/postgres-cluster.ts';
+import { findPostgres, startCluster } from '../server/testing/postgres-cluster.ts';
 
 // Extra arguments (test files, --test-name-pattern) go to the test runner.
-const args = ['--import', './server/sqlite-warning.ts', '--test', ...process.argv.slice(2)];
+const args = ['--import', './server/start/sqlite-warning.ts', '--test', ...process.argv.slice(2)];
 if (process.argv.length <= 2) args.push('server/**/*.test.ts');
 
 function half(name: string, env: NodeJS.ProcessEnv): Promise<number> {

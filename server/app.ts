@@ -8,12 +8,14 @@ import { catalogueApi } from './api/catalogue.ts';
 import { presenterApi } from './api/presenter.ts';
 import { recoveryApi } from './api/recovery.ts';
 import type { Env, Services } from './context.ts';
-import { BadBody, BUSY, OUR_FAILURE, refuse, ServiceBusy } from './http.ts';
+import { BadBody } from './http/bad-body.ts';
+import { BUSY, OUR_FAILURE, refuse } from './http/envelope.ts';
+import { ServiceBusy } from './guard/service-busy.ts';
 import { printable } from './log.ts';
-import { devOriginsFor, hostGuard, originGuard } from './origins.ts';
-import { StoreUnavailable } from './store.ts';
-import { vrPage } from './vr-page.ts';
-import { mediaFiles, webApp } from './web.ts';
+import { devOriginsFor, hostGuard, originGuard } from './http/origins.ts';
+import { StoreUnavailable } from './store/index.ts';
+import { vrPage } from './vr/page.ts';
+import { mediaFiles, webApp } from './http/web.ts';
 
 export type AppOptions = {
   mediaDir: string;

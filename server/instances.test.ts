@@ -4,9 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import type { RateLimits } from './limits.ts';
+import type { RateLimits } from './limits/limits.ts';
 import { BAD_CODE } from './model/recovery.ts';
-import { startCluster, type Cluster } from './postgres-cluster.ts';
+import { startCluster, type Cluster } from './testing/postgres-cluster.ts';
 import {
   assertRefusal,
   call,

@@ -1,14 +1,14 @@
-import './thread-pool.ts';
-import './sqlite-warning.ts';
+import './start/thread-pool.ts';
+import './start/sqlite-warning.ts';
 
-import type { DemoAccount } from './seed.ts';
+import type { DemoAccount } from './start/seed.ts';
 
 // Loaded after the filter: importing the service loads node:sqlite.
-const { startService } = await import('./service.ts');
-const { readSettings, SettingsError } = await import('./settings.ts');
-const { DataDirInUse } = await import('./data-lock.ts');
-const { SchemaTooNew } = await import('./store/migrations.ts');
-const { StoreUnavailable } = await import('./store.ts');
+const { startService } = await import('./start/service.ts');
+const { readSettings, SettingsError } = await import('./start/settings.ts');
+const { DataDirInUse } = await import('./start/data-lock.ts');
+const { SchemaTooNew } = await import('./store/migrations/index.ts');
+const { StoreUnavailable } = await import('./store/index.ts');
 
 function demoLine(demo: DemoAccount | undefined): string {
   if (!demo) return 'Demo member: not present (it was deleted); sign up in the app.';

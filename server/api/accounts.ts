@@ -1,9 +1,11 @@
 import { Hono } from 'hono';
 
-import { requireMember } from '../auth.ts';
+import { requireMember } from '../http/auth.ts';
 import type { Env, Services } from '../context.ts';
-import { readForm, refuse, ServiceBusy, tooMany } from '../http.ts';
-import { clientOf } from '../limits.ts';
+import { readForm } from '../http/form.ts';
+import { refuse, tooMany } from '../http/envelope.ts';
+import { ServiceBusy } from '../guard/service-busy.ts';
+import { clientOf } from '../limits/limits.ts';
 import { emailKey, userRecord } from '../model/members.ts';
 import {
   decoyPasswordHash,
@@ -12,8 +14,8 @@ import {
   newToken,
   PASSWORD_COST,
   verifyPassword,
-} from '../secrets.ts';
-import { checkEmail, checkName, checkPassword, looksLikeEmail, readFields } from '../validate.ts';
+} from '../guard/secrets.ts';
+import { checkEmail, checkName, checkPassword, looksLikeEmail, readFields } from './validate.ts';
 
 export const INVALID_LOGIN = 'Invalid email or password.';
 const EMAIL_TAKEN = 'The email has already been taken.';

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 
-import { requireMember } from '../auth.ts';
+import { requireMember } from '../http/auth.ts';
 import type { Env, Services } from '../context.ts';
-import { refuse } from '../http.ts';
+import { refuse } from '../http/envelope.ts';
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 

@@ -1,8 +1,9 @@
 import { Hono } from 'hono';
 
-import { requireMember } from '../auth.ts';
+import { requireMember } from '../http/auth.ts';
 import type { Env, Services } from '../context.ts';
-import { bearerToken, refuse } from '../http.ts';
+import { bearerToken } from '../http/bearer.ts';
+import { refuse } from '../http/envelope.ts';
 import type { VrState } from '../model/presenter.ts';
 
 const KEEP_ALIVE_MS = 15_000;

@@ -1,11 +1,12 @@
 import { Hono } from 'hono';
 
 import type { Env, Services } from '../context.ts';
-import { readForm, refuse, tooMany } from '../http.ts';
-import { clientOf } from '../limits.ts';
+import { readForm } from '../http/form.ts';
+import { refuse, tooMany } from '../http/envelope.ts';
+import { clientOf } from '../limits/limits.ts';
 import { BAD_CODE, RECOVERY_ANSWER } from '../model/recovery.ts';
-import { hashPassword, PASSWORD_COST } from '../secrets.ts';
-import { checkEmail, checkPassword, readFields } from '../validate.ts';
+import { hashPassword, PASSWORD_COST } from '../guard/secrets.ts';
+import { checkEmail, checkPassword, readFields } from './validate.ts';
 
 const CODE = /^\d{6}$/;
 

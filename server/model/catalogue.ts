@@ -1,5 +1,5 @@
 import paths from '../../src/contract/paths.json' with { type: 'json' };
-import type { Store } from '../store.ts';
+import type { Store } from '../store/index.ts';
 
 export type VideoRecord = { id: number; title: string; image: string; video: string };
 export type CategoryRecord = { id: number; name: string; image: string; video: VideoRecord[] };

@@ -1,5 +1,5 @@
-import { sha256 } from '../secrets.ts';
-import type { Queries, Store } from '../store.ts';
+import { sha256 } from '../guard/secrets.ts';
+import type { Queries, Store } from '../store/index.ts';
 
 export type Member = {
   id: number;

@@ -1,4 +1,4 @@
-import type { Store } from '../store.ts';
+import type { Store } from '../store/index.ts';
 import type { Catalogue, Presented } from './catalogue.ts';
 
 export type VrState = { presenting: Presented | null };

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 
-import type { Mail } from '../mail.ts';
-import { newResetCode, newSalt, sameHash, sha256 } from '../secrets.ts';
-import type { Store } from '../store.ts';
+import type { Mail } from '../mail/mail.ts';
+import { newResetCode, newSalt, sameHash, sha256 } from '../guard/secrets.ts';
+import type { Store } from '../store/index.ts';
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;
 // Wrong codes kill the code they were meant for, never the address: a new code can be

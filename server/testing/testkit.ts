@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import type { Logger } from '../log.ts';
-import { startService, type RunningService } from '../service.ts';
-import type { ServiceOptions } from '../settings.ts';
+import { startService, type RunningService } from '../start/service.ts';
+import type { ServiceOptions } from '../start/settings.ts';
 import { SQLITE_FILE } from '../store/sqlite.ts';
 
 // Set by the test runner for the PostgreSQL half: the throwaway cluster's own database.

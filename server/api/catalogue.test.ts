@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { MEDIA_DIR } from '../start/settings.ts';
+import { assertRefusal, call, logIn, member, startTestService } from '../testing/testkit.ts';
+
+const MEDIA = '/app/storage/app/public/';
+
+describe('catalogue', () => {
+  test('categories carry complete picture and video addresses and relative thumbnails', async (t) => {
+    const service = await startTestService(t);
+    const { token } = await member(service);
+    const reply = await call(service, 'GET', '/app/api/category', { token });
+    assert.equal(reply.status, 200);
+    const categories = reply.body.data;
+    assert.ok(Array.isArray(categories));
+    assert.deepEqual(
+      categories.map((c: { name: string }) => c.name),
+      ['Cardiology', 'Neurology', 'Orthopaedics', 'Mindfulness & Rehab'],
+    );
+    const prefix = `http://localhost:${service.port}${MEDIA}`;
+    for (const category of categories) {
+      assert.deepEqual(Object.keys(category).sort(), ['id', 'image', 'name', 'video']);
+      assert.equal(typeof category.id, 'number');
+      assert.ok(category.image.startsWith(prefix), category.image);
+      assert.ok(existsSync(join(MEDIA_DIR, category.image.slice(prefix.length))));
+      assert.ok(category.video.length >= 2 && category.video.length <= 3);
+      for (const video of category.video) {
+        assert.deepEqual(Object.keys(video).sort(), ['id', 'image', 'title', 'video']);
+        assert.equal(typeof video.id, 'number');
+        assert.equal(typeof video.title, 'string');
+        // The app puts the origin and the storage folder in front of it.
+        assert.match(video.image, /^[a-z0-9-]+\/[a-z0-9-]+\.jpg$/);
+        assert.ok(existsSync(join(MEDIA_DIR, video.image)), video.image);
+        assert.ok(video.video.startsWith(prefix) && video.video.endsWith('.webm'), video.video);
+        assert.ok(existsSync(join(MEDIA_DIR, video.video.slice(prefix.length))));
+      }
+    }
+
+    // One session stands in two categories, with the same record in both.
+    const seen = new Map<number, string[]>();
+    for (const category of categories) {
+      for (const video of category.video)
+        seen.set(video.id, [...(seen.get(video.id) ?? []), category.name]);
+    }
+    const shared = [...seen].filter(([, names]) => names.length > 1);
+    assert.deepEqual(shared, [[5, ['Neurology', 'Mindfulness & Rehab']]]);
+    const total = categories.reduce(
+      (sum: number, c: { video: unknown[] }) => sum + c.video.length,
+      0,
+    );
+    assert.equal(total, 10);
+  });
+
+  test('category/{id} answers the same record as the list, unknown ids 404', async (t) => {
+    const service = await startTestService(t);
+    const { token, user } = await member(service);
+    const list = (await call(service, 'GET', '/app/api/category', { token })).body.data;
+    for (const category of list) {
+      const one = await call(
+        service,
+        'GET',
+        `/app/api/category/${encodeURIComponent(category.id)}`,
+        { token },
+      );
+      assert.equal(one.status, 200);
+      assert.deepEqual(one.body.data, category);
+    }
+    // The id is compared as text: "01" is not 1, and an encoded path cannot reach another endpoint.
+    for (const id of ['999', 'abc', '01', ' 1', '../delete-user', '1/../../user']) {
+      const reply = await call(service, 'GET', `/app/api/category/${encodeURIComponent(id)}`, {
+        token,
+      });
+      assertRefusal(reply, 404, 'Category not found.');
+    }
+    assert.deepEqual((await call(service, 'GET', '/app/api/user', { token })).body.data, user);
+  });
+
+  test('addresses follow PUBLIC_ORIGIN', async (t) => {
+    const service = await startTestService(t, { publicOrigin: 'https://vr.example.org/' });
+    const token = await logIn(service, 'demo@quillora.example', service.demoPassword);
+    const [first] = (await call(service, 'GET', '/app/api/category', { token })).body.data;
+    assert.equal(first.image, `https://vr.example.org${MEDIA}categories/cardiology.png`);
+    assert.equal(first.video[0].video, `https://vr.example.org${MEDIA}videos/heartbeat.webm`);
+  });
+
+  test('a bulk catalogue can be seeded for load tests', async (t) => {
+    const service = await startTestService(t, {
+      catalogue: { categories: 3, videosPerCategory: 4 },
+    });
+    assert.deepEqual(service.counts, { categories: 3, videos: 12, entries: 12 });
+    const token = await logIn(service, 'demo@quillora.example', service.demoPassword);
+    const list = (await call(service, 'GET', '/app/api/category', { token })).body.data;
+    assert.deepEqual(
+      list.map((c: { video: unknown[] }) => c.video.length),
+      [4, 4, 4],
+    );
+  });
+});

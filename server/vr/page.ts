@@ -1,0 +1,55 @@
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Env } from '../context.ts';
+
+// Where `scripts/build-vr.ts` puts the headset page (its sources are in server/vr/).
+export const VR_BUILD = fileURLToPath(new URL('../../dist/vr/', import.meta.url));
+
+const NOT_BUILT =
+  'The headset view has not been built yet. Run "npm run build:vr" (npm start does) ' +
+  'and reload this page.\n';
+
+// Scripts and styles from the page's own files only: nothing inline, no eval.
+const headsetPolicy = (mediaOrigin: string) =>
+  [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "connect-src 'self'",
+    `media-src 'self' ${mediaOrigin}`,
+    "img-src 'self' data:",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+
+export function vrPage(mediaOrigin: () => string, buildDir = VR_BUILD) {
+  const vr = new Hono<Env>();
+  vr.use(async (c, next) => {
+    await next();
+    c.header('Content-Security-Policy', headsetPolicy(mediaOrigin()));
+  });
+  const index = join(buildDir, 'index.html');
+  vr.get('/', async (c, next) => {
+    if (!existsSync(index)) return c.text(NOT_BUILT, 404);
+    const page = serveStatic<Env>({
+      path: index,
+      onFound: (_path, pageContext) => pageContext.header('Cache-Control', 'no-store'),
+    });
+    return (await page(c, next)) ?? c.text(NOT_BUILT, 404);
+  });
+  vr.get(
+    '/assets/:file{[\\w-]+\\.(js|css)}',
+    serveStatic<Env>({
+      root: buildDir,
+      rewriteRequestPath: (path) => path.replace(/^\/vr\/assets\//, '/'),
+      onFound: (_path, c) => c.header('Cache-Control', 'no-cache'),
+    }),
+  );
+  vr.all('/*', (c) => c.text('Not found.\n', 404));
+  return vr;
+}
