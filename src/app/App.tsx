@@ -7,7 +7,7 @@ import { EarlyNotice } from '@/components/earlyNotice';
 import { languageStarted } from '@/languages/i18n';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { peekStartValues } from '@/service/startValues';
-import { readLoginMarker } from '@/service/storage';
+import { openTokenStoreAhead, readLoginMarker } from '@/service/storage';
 import { lazyScreen, StartSpinner } from './lazyScreen';
 import { whenPageLoaded } from './pageLoaded';
 import { StartHomePicture, Tabbar, welcomeNext } from './routeTable';
@@ -52,13 +52,16 @@ type Gate = { loading: true } | { loading: false; loggedIn: boolean };
 
 // Where the store answers at once (the browser), the gate decides in its first frame, unless the
 // first screen needs a language table fetched first. A returning member's picture of home is
-// asked for at once, while that frame is being drawn.
+// asked for at once, while that frame is being drawn, and the store its token is read from opened.
 const peeked = peekStartValues();
 const firstGate: Gate =
   peeked && (!peeked.language || peeked.language === 'en')
     ? { loading: false, loggedIn: Boolean(peeked.loginMarker) }
     : { loading: true };
-if (peeked?.loginMarker) void StartHomePicture.preload();
+if (peeked?.loginMarker) {
+  void StartHomePicture.preload();
+  openTokenStoreAhead();
+}
 
 /**
  * A returning member's start: the picture of home until the stack and the tabs are both in, so
