@@ -12,6 +12,8 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
     '<rootDir>/dist/',
+    // It starts the service: it runs with the service tests (jest.service.config.js).
+    '<rootDir>/src/service/contract.test.ts',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-toast-message)',

@@ -121,13 +121,12 @@ type Row = {
 
 async function measure(name: string, root: string): Promise<Row> {
   const dataDir = mkdtempSync(join(tmpdir(), `quillora-bench-${name}-`));
-  const { url, child } = await startServiceProcess(root, dataDir, { RATE_LIMIT_PER_CLIENT: '0' });
+  const { url, stop } = await startServiceProcess(root, dataDir, { RATE_LIMIT_PER_CLIENT: '0' });
   try {
     const forgot = await forgotPairs(url);
     return { name, forgot, flood: await flood(url) };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => child.once('exit', done));
+    await stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

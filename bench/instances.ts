@@ -2,7 +2,6 @@
 // PostgreSQL database (a throwaway cluster on this machine), in one run. Every setup gets
 // the same load: eight autocannon processes, spread over its services; medians of rounds.
 // Run: npm run bench:instances -- [--duration 5] [--rounds 3] [--connections 64] [--loaders 8]
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -11,6 +10,7 @@ import { parseArgs } from 'node:util';
 
 import pg from 'pg';
 
+import { spawnService, type ServiceProcess } from '../scripts/spawn-service.ts';
 import { startCluster } from '../server/testing/postgres-cluster.ts';
 import { autocannon, type Summary } from './autocannon.ts';
 
@@ -48,24 +48,10 @@ async function load(urls: string[], path: string, extra: (url: string) => Promis
   };
 }
 
-type Running = { url: string; child: ChildProcess };
-
-function startInstance(dataDir: string, databaseUrl?: string): Promise<Running> {
-  const args = [new URL('./instance.ts', import.meta.url).pathname, dataDir];
-  if (databaseUrl) args.push(databaseUrl);
-  const child = spawn(process.execPath, args, {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, DEMO_PASSWORD: PASSWORD },
-  });
-  return new Promise((done, fail) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const ready = /listening on (http:\/\/\S+)/.exec(seen);
-      if (ready) done({ url: ready[1]!, child });
-    });
-    child.on('exit', (code) => fail(new Error(`a service stopped (${code})`)));
-  });
+function startInstance(dataDir: string, databaseUrl?: string): Promise<ServiceProcess> {
+  const args = databaseUrl ? [dataDir, databaseUrl] : [dataDir];
+  const program = new URL('./instance.ts', import.meta.url).pathname;
+  return spawnService({ DEMO_PASSWORD: PASSWORD }, { program, args });
 }
 
 async function token(url: string): Promise<string> {
@@ -77,7 +63,7 @@ async function token(url: string): Promise<string> {
 }
 
 type Measure = Awaited<ReturnType<typeof load>>;
-type Setup = { name: string; count: number; instances: Running[]; folders: string[] };
+type Setup = { name: string; count: number; instances: ServiceProcess[]; folders: string[] };
 type Row = { name: string; count: number; catalogue: Measure; logins: Measure };
 
 async function startSetup(name: string, count: number, databaseUrl?: string): Promise<Setup> {
@@ -91,10 +77,7 @@ async function startSetup(name: string, count: number, databaseUrl?: string): Pr
 }
 
 async function stopSetup(setup: Setup) {
-  for (const { child } of setup.instances) child.kill('SIGTERM');
-  await Promise.all(
-    setup.instances.map(({ child }) => new Promise((done) => child.once('exit', done))),
-  );
+  await Promise.all(setup.instances.map((instance) => instance.stop()));
   for (const dir of setup.folders) rmSync(dir, { recursive: true, force: true });
 }
 

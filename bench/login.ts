@@ -79,7 +79,7 @@ type Row = {
 async function measure(name: string, root: string): Promise<Row> {
   const dataDir = mkdtempSync(join(tmpdir(), `quillora-bench-${name}-`));
   // The flood is of one address from one client: the limits would answer it at once.
-  const { url, child } = await startServiceProcess(root, dataDir, {
+  const { url, stop } = await startServiceProcess(root, dataDir, {
     RATE_LIMIT_PER_CLIENT: '0',
     RATE_LIMIT_PER_ADDRESS: '0',
   });
@@ -95,8 +95,7 @@ async function measure(name: string, root: string): Promise<Row> {
     const flooded = between(samples, floodStart + 1000, floodStart + seconds * 1000);
     return { name, login, idle, flooded, flood };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => child.once('exit', done));
+    await stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

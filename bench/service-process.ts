@@ -1,40 +1,26 @@
 // The benchmarks' services: each in a process of its own, from this tree or from an earlier
 // commit taken out of git into a folder of its own.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { spawnService, type ServiceProcess } from '../scripts/spawn-service.ts';
+
 export const BENCH_PASSWORD = 'bench-demo-password';
 
-/** Starts `server/main.ts` under `root` on a free port with the demo password and `env`. */
-export async function startServiceProcess(
+/** The service under `root` on a free port with the demo password, `env` on top. */
+export function startServiceProcess(
   root: string,
   dataDir: string,
   env: NodeJS.ProcessEnv,
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DEMO_PASSWORD: BENCH_PASSWORD,
-      WEB_ROOT: join(dataDir, 'no-web'),
-      ...env,
-    },
-  });
-  const url = await new Promise<string>((done, fail) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const ready = /listening on (http:\/\/\S+)/.exec(seen);
-      if (ready) done(ready[1]!);
-    });
-    child.on('exit', (code) => fail(new Error(`the service stopped (${code}): ${seen}`)));
-  });
-  return { url, child };
+): Promise<ServiceProcess> {
+  const settings = {
+    DATA_DIR: dataDir,
+    DEMO_PASSWORD: BENCH_PASSWORD,
+    WEB_ROOT: join(dataDir, 'no-web'),
+  };
+  return spawnService({ ...settings, ...env }, { cwd: root });
 }
 
 /** Runs `work` with the files `paths` of `commit` in a folder of their own, then removes it. */

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { buildVr } from '../scripts/build-vr.ts';
 import { buildWeb } from '../scripts/build-web.ts';
 import { appEnvFor } from '../scripts/settings.ts';
+import { spawnService, type ServiceProcess } from '../scripts/spawn-service.ts';
 import { freePort } from '../server/testing/free-port.ts';
 
 // The export is built for one origin, so the port is chosen before the build.
@@ -23,35 +24,17 @@ const demo = { email: 'demo@quillora.example', password: randomBytes(12).toStrin
 buildWeb({ outDir: webRoot, env: appEnvFor(origin), sourceMaps: true });
 await buildVr();
 
-const service = spawn(process.execPath, ['server/main.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
+let code = 1;
+let service: ServiceProcess | undefined;
+try {
+  service = await spawnService({
     PORT: String(port),
     PUBLIC_ORIGIN: origin,
     WEB_ROOT: webRoot,
     DATA_DIR: dataDir,
     DEMO_EMAIL: demo.email,
     DEMO_PASSWORD: demo.password,
-  },
-});
-
-async function serviceReady(): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const response = await fetch(`${origin}/app/api/user`);
-      if (response.status === 401) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The local service did not answer on ${origin}`);
-}
-
-let code = 1;
-try {
-  await serviceReady();
+  });
   // `npm run test:e2e -- login` runs only the roads whose file names hold "login".
   const only = process.argv.slice(2);
   const roads = readdirSync('e2e')
@@ -71,7 +54,7 @@ try {
   });
   code = await new Promise<number>((resolve) => tests.on('exit', (exit) => resolve(exit ?? 1)));
 } finally {
-  service.kill('SIGTERM');
+  await service?.stop();
   rmSync(dataDir, { recursive: true, force: true });
   rmSync(webRoot, { recursive: true, force: true });
 }

@@ -3,14 +3,16 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 import { buildVr } from './build-vr.ts';
 import { appEnv, port, serviceEnv } from './settings.ts';
+import { spawnService, type ServiceExited } from './spawn-service.ts';
 
 await buildVr();
 
+// The service first: Metro's app talks to it from its first screen.
+const service = await spawnService(serviceEnv, { stdout: 'echo' }).catch((error: ServiceExited) =>
+  process.exit(error.code ?? 1),
+);
 const children: ChildProcess[] = [
-  spawn(process.execPath, ['server/main.ts'], {
-    stdio: 'inherit',
-    env: { ...process.env, ...serviceEnv },
-  }),
+  service.child,
   spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: { ...process.env, ...appEnv },

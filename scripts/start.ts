@@ -1,12 +1,12 @@
 // `npm start`: the web app and the local service on one address.
 import '../server/start/sqlite-warning.ts';
 
-import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { buildVr } from './build-vr.ts';
 import { buildWeb } from './build-web.ts';
 import { serviceEnv } from './settings.ts';
+import { spawnService, type ServiceExited } from './spawn-service.ts';
 
 // Loaded after the filter: it loads node:sqlite.
 const { DataDirInUse, lockDataDir } = await import('../server/start/data-lock.ts');
@@ -24,11 +24,10 @@ try {
 
 buildWeb();
 await buildVr();
-const service = spawn(process.execPath, ['server/main.ts'], {
-  stdio: 'inherit',
-  env: { ...process.env, ...serviceEnv },
-});
+const { child } = await spawnService(serviceEnv, { stdout: 'echo' }).catch((error: ServiceExited) =>
+  process.exit(error.code ?? 1),
+);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => service.kill(signal));
+  process.on(signal, () => child.kill(signal));
 }
-service.on('exit', (code) => process.exit(code ?? 0));
+child.on('exit', (code) => process.exit(code ?? 0));

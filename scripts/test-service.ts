@@ -1,5 +1,6 @@
 // `npm run test:service`: the service's tests on SQLite, then again on a throwaway
-// PostgreSQL cluster. Where no PostgreSQL can be had, that half is skipped and says why.
+// PostgreSQL cluster, and the app's contract test. Where no PostgreSQL can be had, that half
+// is skipped and says why.
 import { spawn } from 'node:child_process';
 
 import { findPostgres, startCluster } from '../server/testing/postgres-cluster.ts';
@@ -19,7 +20,29 @@ function half(name: string, env: NodeJS.ProcessEnv): Promise<number> {
   });
 }
 
+// The app's service functions against a service process (Jest, for the app's code), beside
+// the SQLite half; its report follows that half's.
+function contract(): Promise<{ code: number; report: string }> {
+  const child = spawn(
+    process.execPath,
+    ['node_modules/jest/bin/jest.js', '--config', 'jest.service.config.js'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let report = '';
+  child.stdout.on('data', (chunk) => (report += chunk));
+  child.stderr.on('data', (chunk) => (report += chunk));
+  return new Promise((resolve) =>
+    child.on('close', (code) => resolve({ code: code ?? 1, report })),
+  );
+}
+
+const app = process.argv.length <= 2 ? contract() : undefined;
 const sqlite = await half('SQLite', { TEST_DATABASE_URL: '' });
+const contracted = await app;
+if (contracted)
+  console.log(`# the app's service functions against the service\n${contracted.report}`);
 
 const found = findPostgres();
 let postgres = 0;
@@ -39,4 +62,4 @@ if (typeof cluster === 'string') {
     await cluster.dispose();
   }
 }
-process.exit(sqlite || postgres);
+process.exit(sqlite || postgres || (contracted?.code ?? 0));

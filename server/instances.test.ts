@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import type { RateLimits } from './limits/limits.ts';
 import { BAD_CODE } from './model/recovery.ts';
+import { spawnService } from '../scripts/spawn-service.ts';
+import { servicePort } from './testing/free-port.ts';
 import { startCluster, type Cluster } from './testing/postgres-cluster.ts';
 import {
   assertRefusal,
@@ -46,24 +47,14 @@ async function pair(t: Cleanup, databaseUrl?: string, options = {}) {
 // `npm run service` as its own process, to be killed.
 async function serviceProcess(t: Cleanup, env: NodeJS.ProcessEnv) {
   const dataDir = freshDataDir();
-  const child = spawn(process.execPath, [new URL('./main.ts', import.meta.url).pathname], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const removeData = () => rmSync(dataDir, { recursive: true, force: true });
+  const port = String(await servicePort());
+  const service = await spawnService({ PORT: port, DATA_DIR: dataDir, ...env }).catch((error) => {
+    removeData();
+    throw error;
   });
-  t.after(() => {
-    child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const found = /listening on (http:\S+)/.exec(out);
-      if (found) resolve(found[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  });
-  return { url, child };
+  t.after(() => service.stop().then(removeData));
+  return service;
 }
 
 describe('two instances on one database', { skip: SKIP }, () => {

@@ -1,10 +1,10 @@
 // The local service as an operator runs it (server/main.ts and its environment settings), and
 // a catalogue of any size written straight into its SQLite tables.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
+import { spawnService } from '../../scripts/spawn-service.ts';
 import { projectRoot } from './paths.ts';
 
 export const DEMO_EMAIL = 'demo@quillora.example';
@@ -13,44 +13,13 @@ export type Service = { origin: string; stop(): Promise<void> };
 
 type Options = { port: number; webRoot: string; dataDir: string; demoPassword: string };
 
-async function answering(origin: string, child: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    try {
-      // Asked without a token, a running service refuses.
-      if ((await fetch(`${origin}/app/api/user`)).status === 401) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`the service did not answer on ${origin}`);
-}
-
 export async function startService({ port, webRoot, dataDir, demoPassword }: Options) {
   const origin = `http://localhost:${port}`;
   // The settings an operator would give `npm run service`.
   const settings = { PORT: String(port), PUBLIC_ORIGIN: origin, WEB_ROOT: webRoot };
   const data = { DATA_DIR: dataDir, DEMO_EMAIL, DEMO_PASSWORD: demoPassword };
-  const child = spawn(process.execPath, ['server/main.ts'], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...settings, ...data },
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  try {
-    await answering(origin, child);
-  } catch (error) {
-    child.kill('SIGTERM');
-    throw error;
-  }
-  return {
-    origin,
-    stop: () => {
-      child.kill('SIGTERM');
-      return exited;
-    },
-  } satisfies Service;
+  const { stop } = await spawnService({ ...settings, ...data }, { cwd: projectRoot });
+  return { origin, stop } satisfies Service;
 }
 
 /** The seeded rows are the looks and media that the new ones cycle through. */

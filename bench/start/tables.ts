@@ -1,4 +1,4 @@
-// The run's measurements as the medians and ratios the README shows.
+// The run's measurements as the medians and ratios docs/benchmarks.md shows.
 import type { SlowStart, Start } from './browser.ts';
 import type { WebSizes } from './exports.ts';
 import {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { chmodSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { writeCertificate } from '../../scripts/cert.ts';
+import { spawnService, type ServiceExited } from '../../scripts/spawn-service.ts';
+import { servicePort } from '../testing/free-port.ts';
 import { readSettings, SettingsError } from '../start/settings.ts';
 import { freshDataDir, startTestService } from '../testing/testkit.ts';
 
@@ -99,20 +100,24 @@ describe('HTTPS for headsets on the LAN', () => {
     }
   });
 
-  test('the start stops at once on files that do not match, saying which settings', () => {
-    const start = spawnSync(process.execPath, ['server/main.ts'], {
-      encoding: 'utf8',
-      timeout: 30_000,
-      env: {
-        ...process.env,
-        PORT: '0',
-        DATA_DIR: join(folder, 'data'),
-        TLS_CERT_FILE: mine.certFile,
-        TLS_KEY_FILE: other.keyFile,
-      },
+  test('the start stops at once on files that do not match, saying which settings', async () => {
+    const env = {
+      PORT: String(await servicePort()),
+      DATA_DIR: join(folder, 'data'),
+      TLS_CERT_FILE: mine.certFile,
+      TLS_KEY_FILE: other.keyFile,
+    };
+    const started = spawnService(env, { stderr: 'pipe' });
+    // Should it listen after all, it is stopped once the test has failed.
+    started.then(
+      (service) => service.stop(),
+      () => {},
+    );
+    await assert.rejects(started, (error: ServiceExited) => {
+      assert.equal(error.code, 1, error.stderr);
+      assert.match(error.stderr, /Setting refused: TLS_CERT_FILE and TLS_KEY_FILE do not match/);
+      assert.doesNotMatch(error.stdout, /listening/);
+      return true;
     });
-    assert.equal(start.status, 1, start.stderr);
-    assert.match(start.stderr, /Setting refused: TLS_CERT_FILE and TLS_KEY_FILE do not match/);
-    assert.doesNotMatch(start.stdout, /listening/);
   });
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 
-import { call, member, outboxFiles, startTestService } from '../testing/testkit.ts';
+import { call, member, outboxFiles, servicePort, startTestService } from '../testing/testkit.ts';
 
 type Received = { from: string; to: string[]; user: string | undefined; message: string };
 
@@ -35,10 +35,10 @@ async function mailServer(t: { after(fn: () => unknown): void }) {
       });
     },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = await servicePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   t.after(() => new Promise<void>((resolve) => server.close(() => resolve())));
-  const { port } = server.server.address() as AddressInfo;
-  return { port, received };
+  return { port: (server.server.address() as AddressInfo).port, received };
 }
 
 const forgot = (service: { url: string }, email: string) =>

@@ -16,6 +16,7 @@ import {
   logIn,
   member,
   openOutside,
+  servicePort,
   startTestService,
 } from '../testing/testkit.ts';
 
@@ -64,7 +65,7 @@ describe('service start-up', () => {
     const dataDir = freshDataDir();
     t.after(() => rmSync(dataDir, { recursive: true, force: true }));
     const service = await startService({
-      port: 0,
+      port: await servicePort(),
       dataDir,
       logger: silentLogger,
       webRoot: join(dataDir, 'none'),
@@ -191,7 +192,7 @@ describe('service start-up', () => {
       // The data-folder lock is SQLite's alone.
       const first = await startTestService(t, { databaseUrl: undefined });
       const second = await run([start.program], {
-        PORT: '0',
+        PORT: String(await servicePort()),
         DATA_DIR: first.dataDir,
         DEMO_PASSWORD: 'whatever1',
         PATH: '/nonexistent',

@@ -1,9 +1,10 @@
 // The app's service functions against the local service, over real HTTP, for every endpoint.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { spawnService, type ServiceProcess } from '../../scripts/spawn-service';
+import { servicePort } from '../../server/testing/free-port';
 import { installHostHttp } from '@/testing/realHttp';
 import { explainProblem } from './problems';
 import {
@@ -21,25 +22,15 @@ jest.setTimeout(60_000);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quillora-contract-'));
 const demo = { email: 'demo@quillora.example', password: 'contract-demo-pass' };
-let service: ChildProcess;
+let service: ServiceProcess | undefined;
 let api: typeof import('./api');
 let media: typeof import('./mediaAddress');
 let origin: string;
 
 beforeAll(async () => {
-  service = spawn(process.execPath, ['server/main.ts'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_PASSWORD: demo.password },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  origin = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    service.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const ready = /listening on (http:\/\/\S+)/.exec(seen);
-      if (ready) resolve(new URL(ready[1]!).origin);
-    });
-    service.on('exit', (code) => reject(new Error(`The service stopped (${code}): ${seen}`)));
-  });
+  const port = String(await servicePort());
+  service = await spawnService({ PORT: port, DATA_DIR: dataDir, DEMO_PASSWORD: demo.password });
+  origin = new URL(service.url).origin;
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
   jest.isolateModules(() => {
     api = require('./api');
@@ -48,9 +39,7 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  const exited = new Promise((resolve) => service.once('exit', resolve));
-  service.kill('SIGTERM');
-  await exited;
+  await service?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
