@@ -3,6 +3,25 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The rooms of src/ from the bottom up: a room imports only rooms below it. The composition
+// root and the test helpers sit on top and are ruled apart.
+const floors = [
+  'contract',
+  'theme',
+  'service',
+  'languages',
+  'account',
+  'components',
+  'navigation',
+  'hooks',
+  'screens',
+];
+const upwardImports = floors.slice(0, -1).map((room, index) => ({
+  target: `./src/${room}/**/!(*.test).{ts,tsx}`,
+  from: floors.slice(index + 1).map((above) => `./src/${above}`),
+  message: `Imports point down: src/${room} sits below ${floors.slice(index + 1).join(', ')}.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -47,6 +66,7 @@ module.exports = defineConfig([
               from: './server/testing',
               message: 'server/testing holds test tools: the running service never loads them.',
             },
+            ...upwardImports,
           ],
         },
       ],

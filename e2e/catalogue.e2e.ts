@@ -47,3 +47,37 @@ test('Sessions shows the chips and cards of the catalogue, and a chip filters th
   await shot(page, 'about-session');
   await context.close();
 });
+
+test('a player whose code cannot arrive is never presented in VR; the next play is', async () => {
+  let playerArrives = false;
+  const { context, page } = await newPhone(async (phone) => {
+    await phone.route(/\/Showvideo-[0-9a-f]+\.js$/, (route) =>
+      playerArrives ? route.continue() : route.fulfill({ status: 404, body: 'gone' }),
+    );
+  });
+  const presenting: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/app/api/vr-videos')) presenting.push(pathname);
+  });
+  await logIn(page);
+  await page.getByRole('tab', { name: /Sessions/ }).click();
+  const play = async () => {
+    await page
+      .getByText(/^Session Title: /)
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'PLAY SESSION' }).click();
+  };
+  await play();
+  await page.getByText('Cannot reach the service. Check your connection.').waitFor();
+  assert.equal(await page.getByText('VIDEO PLAYING..').filter({ visible: true }).count(), 0);
+  assert.deepEqual(presenting, []);
+
+  playerArrives = true;
+  await play();
+  await page.getByText('VIDEO PLAYING..', { exact: true }).waitFor();
+  assert.equal(presenting.length, 1);
+  assert.match(presenting[0]!, /^\/app\/api\/vr-videos\/\d+$/);
+  await context.close();
+});

@@ -35,7 +35,7 @@ const movedOut: [string, RegExp][] = [
   ['React Navigation', /node_modules\/@react-navigation\//],
   ['the screens library', /node_modules\/react-native-screens\//],
   ['the bottom tabs', /node_modules\/@react-navigation\/bottom-tabs\//],
-  ['the form-state manager', /\/src\/hooks\/useSchemaForm\.ts$/],
+  ['the form-state manager', /\/src\/hooks\/useForm\.ts$/],
   ['the schema validation', /node_modules\/superstruct\//],
   ['the image player', /node_modules\/expo-image\//],
   ['the video player', /node_modules\/expo-video\//],

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { logIn, newPhone } from './support.ts';
+import { logIn, newPhone, origin, shot } from './support.ts';
 
 // The texts these tests look for.
 type Table = Record<
@@ -173,5 +173,32 @@ test('a switch to each other language draws the welcome screen in it on arrival'
     assert.ok(!shown.includes(en.login_description), `${label}: English`);
     current = table;
   }
+  await context.close();
+});
+
+test("while a stored language's table comes in, the start gate's spinner is seen, not the splash", async () => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const { context, page } = await newPhone();
+  await page.evaluate(() => localStorage.setItem('lan', 'fr'));
+  await page.route(/\/fr-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  // The page cannot finish loading while its table is held.
+  await page.goto(origin, { waitUntil: 'commit' });
+  const spinner = page.getByTestId('start-spinner');
+  await spinner.waitFor();
+  // What the member sees at the spinner's centre is the spinner, with nothing drawn over it.
+  const onTop = await spinner.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return Boolean(top && node.contains(top));
+  });
+  assert.ok(onTop, 'the spinner is covered');
+  await shot(page, 'start-waiting-for-language');
+  release();
+  const fr = await tableOf('fr');
+  await page.getByText(fr.lets_get_started, { exact: true }).waitFor();
   await context.close();
 });

@@ -5,12 +5,15 @@ import {
   existsSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import look from '../src/contract/look.json' with { type: 'json' };
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const VR_SOURCE = join(ROOT, 'server', 'vr');
@@ -25,7 +28,12 @@ function newest(path: string): number {
 
 function isCurrent(): boolean {
   if (!existsSync(STAMP)) return false;
-  const sources = [VR_SOURCE, join(ROOT, 'package-lock.json'), fileURLToPath(import.meta.url)];
+  const sources = [
+    VR_SOURCE,
+    join(ROOT, 'src', 'contract'),
+    join(ROOT, 'package-lock.json'),
+    fileURLToPath(import.meta.url),
+  ];
   return statSync(STAMP).mtimeMs >= Math.max(...sources.map(newest));
 }
 
@@ -48,7 +56,9 @@ export async function buildVr({ force = false } = {}): Promise<void> {
     logLevel: 'warning',
   });
   copyFileSync(join(VR_SOURCE, 'page.html'), join(VR_BUILD, 'index.html'));
-  copyFileSync(join(VR_SOURCE, 'style.css'), join(VR_BUILD, 'vr.css'));
+  // The accent is the app's, from the contract.
+  const style = readFileSync(join(VR_SOURCE, 'style.css'), 'utf8');
+  writeFileSync(join(VR_BUILD, 'vr.css'), `:root {\n  --accent: ${look.accent};\n}\n${style}`);
   writeFileSync(STAMP, '');
 }
 

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import type { LoginReply } from '../../src/contract/replies.ts';
 import { requireMember } from '../http/auth.ts';
 import type { Env, Services } from '../context.ts';
 import { readForm } from '../http/form.ts';
@@ -56,7 +57,8 @@ export function accountsApi(services: Services) {
       );
       if (upgraded) await members.upgradePassword(found.id, checked, upgraded);
     }
-    return c.json({ message: 'Logged in.', data: { token } });
+    const issued: LoginReply = { data: { token } };
+    return c.json({ message: 'Logged in.', ...issued });
   });
 
   api.post('/signup', async (c) => {

@@ -2,9 +2,18 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { array, type } from 'superstruct';
 
+import { CategoryRecordSchema } from '../../src/contract/replies.ts';
 import { MEDIA_DIR } from '../start/settings.ts';
-import { assertRefusal, call, logIn, member, startTestService } from '../testing/testkit.ts';
+import {
+  assertRefusal,
+  assertShape,
+  call,
+  logIn,
+  member,
+  startTestService,
+} from '../testing/testkit.ts';
 
 const MEDIA = '/app/storage/app/public/';
 
@@ -14,8 +23,8 @@ describe('catalogue', () => {
     const { token } = await member(service);
     const reply = await call(service, 'GET', '/app/api/category', { token });
     assert.equal(reply.status, 200);
+    assertShape(reply.body, type({ data: array(CategoryRecordSchema) }), 'the list the app reads');
     const categories = reply.body.data;
-    assert.ok(Array.isArray(categories));
     assert.deepEqual(
       categories.map((c: { name: string }) => c.name),
       ['Cardiology', 'Neurology', 'Orthopaedics', 'Mindfulness & Rehab'],

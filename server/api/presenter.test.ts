@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { PresentedSessionSchema } from '../../src/contract/replies.ts';
 import {
   assertRefusal,
+  assertShape,
   call,
   latestCode,
   member,
@@ -31,6 +33,7 @@ describe('VR presentation', () => {
       assert.equal(start.body.data.presenting.id, SHARED_SESSION);
     }
     const presenting = await state(me.token);
+    assertShape(presenting, PresentedSessionSchema, 'the session the headset reads');
     assert.deepEqual(Object.keys(presenting).sort(), ['id', 'title', 'video']);
     assert.equal(presenting.title, 'Calm Breathing for the Nervous System');
     assert.match(presenting.video, /\/app\/storage\/app\/public\/videos\/calm-breathing\.webm$/);

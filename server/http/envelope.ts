@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-export type ErrorBody = { message: string; errors: string[] };
+import type { ErrorBody } from '../../src/contract/replies.ts';
 
 export function errorBody(errors: string[] | string, message?: string): ErrorBody {
   const list = typeof errors === 'string' ? [errors] : errors;

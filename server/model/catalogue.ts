@@ -1,9 +1,14 @@
 import paths from '../../src/contract/paths.json' with { type: 'json' };
+import type * as reply from '../../src/contract/replies.ts';
 import type { Store } from '../store/index.ts';
 
-export type VideoRecord = { id: number; title: string; image: string; video: string };
-export type CategoryRecord = { id: number; name: string; image: string; video: VideoRecord[] };
-export type Presented = { id: number; title: string; video: string };
+// The replies' records, with the service's own numbers for ids.
+export type VideoRecord = reply.VideoRecord & { id: number };
+export type CategoryRecord = Omit<reply.CategoryRecord, 'id' | 'video'> & {
+  id: number;
+  video: VideoRecord[];
+};
+export type Presented = reply.PresentedSession & { id: number };
 
 type Built = {
   list: Uint8Array<ArrayBuffer>;

@@ -1,3 +1,4 @@
+import type { UserRecord as UserReply } from '../../src/contract/replies.ts';
 import { sha256 } from '../guard/secrets.ts';
 import type { Queries, Store } from '../store/index.ts';
 
@@ -11,7 +12,8 @@ export type Member = {
 
 export type Session = { member: Member; tokenHash: string; expiresAt: number };
 
-export type UserRecord = { id: number; first_name: string; last_name: string; email: string };
+// The reply's record, with the member's number beside it.
+export type UserRecord = UserReply & { id: number };
 
 export function userRecord(member: Member): UserRecord {
   return {

@@ -1,7 +1,8 @@
+import type { VrState } from '../../src/contract/replies.ts';
 import type { Store } from '../store/index.ts';
 import type { Catalogue, Presented } from './catalogue.ts';
 
-export type VrState = { presenting: Presented | null };
+export type { VrState };
 
 // `tokenHash` names the token the stream was opened with.
 type Listener = {

@@ -1,6 +1,10 @@
-// Requests as the app makes them, and the shape every refusal has.
+// Requests as the app makes them, and the shapes of the replies the app reads.
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+
+import { type Struct, validate } from 'superstruct';
+
+import { ErrorBodySchema } from '../../src/contract/replies.ts';
 
 export type Reply = { status: number; body: any; headers: Headers };
 
@@ -79,11 +83,16 @@ export async function call(
   return { status: reply.status, body: parsed, headers: reply.headers };
 }
 
+/** Fails unless the value has the shape the app reads, as src/contract describes it. */
+export function assertShape(value: unknown, schema: Struct<any, any>, what: string): void {
+  const [failure] = validate(value, schema);
+  assert.equal(failure, undefined, `${what}: ${failure?.message}`);
+}
+
 export function assertRefusal(reply: Reply, status: number, firstError?: string | RegExp) {
   assert.equal(reply.status, status, JSON.stringify(reply.body));
-  assert.equal(typeof reply.body.message, 'string');
-  assert.ok(Array.isArray(reply.body.errors) && reply.body.errors.length > 0, 'errors listed');
-  for (const error of reply.body.errors) assert.equal(typeof error, 'string');
+  assertShape(reply.body, ErrorBodySchema, 'an error body');
+  assert.ok(reply.body.errors.length > 0, 'errors listed');
   if (firstError instanceof RegExp) assert.match(reply.body.errors[0], firstError);
   else if (firstError !== undefined) assert.equal(reply.body.errors[0], firstError);
 }

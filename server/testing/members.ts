@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import { call } from './http.ts';
+import { LoginReplySchema, UserRecordSchema } from '../../src/contract/replies.ts';
+import { assertShape, call } from './http.ts';
 
 let counter = 0;
 
@@ -27,13 +28,14 @@ export function newAccount(overrides: Partial<Account> = {}): Account {
 export async function signUp(service: { url: string }, account = newAccount()) {
   const reply = await call(service, 'POST', '/app/api/signup', { fields: account });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  assertShape(reply.body.data, UserRecordSchema, 'a user record');
   return { account, user: reply.body.data };
 }
 
 export async function logIn(service: { url: string }, email: string, password: string) {
   const reply = await call(service, 'POST', '/app/api/login', { fields: { password, email } });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
-  assert.equal(typeof reply.body.data.token, 'string');
+  assertShape(reply.body, LoginReplySchema, 'a login reply');
   return reply.body.data.token as string;
 }
 

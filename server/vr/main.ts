@@ -1,6 +1,10 @@
 // The headset view: logs in, follows the member's presentation over the event stream and
 // plays it, flat or, where the browser offers it, in immersive VR. The token lives only in
 // memory.
+import { is } from 'superstruct';
+
+import { refusalText } from '../../src/contract/errorText.ts';
+import { LoginReplySchema, type UserRecord, VrStateSchema } from '../../src/contract/replies.ts';
 import { readEvents } from './events.ts';
 import { createHeadsetState, type Presented } from './state.ts';
 
@@ -82,8 +86,8 @@ function leave(message: string): void {
 }
 
 function presentedIn(data: string): Presented | null {
-  const state = JSON.parse(data) as { presenting?: Presented | null } | null;
-  return state?.presenting ?? null;
+  const state: unknown = JSON.parse(data);
+  return is(state, VrStateSchema) ? state.presenting : null;
 }
 
 async function follow(): Promise<void> {
@@ -112,14 +116,12 @@ async function follow(): Promise<void> {
 async function loadName(): Promise<void> {
   try {
     const reply = await fetch('/app/api/user', { headers: { Authorization: 'Bearer ' + token } });
-    const body = (await reply.json()) as { data?: { first_name: string; last_name: string } };
+    const body = (await reply.json()) as { data?: UserRecord };
     if (reply.ok && body.data) who.textContent = body.data.first_name + ' ' + body.data.last_name;
   } catch {
     // the name is a nicety; the stream decides whether we are signed in
   }
 }
-
-type LoginReply = { data?: { token?: unknown }; message?: string; errors?: unknown };
 
 form.addEventListener('submit', async (event) => {
   event.preventDefault();
@@ -134,14 +136,14 @@ form.addEventListener('submit', async (event) => {
     body.append('password', password.value);
     body.append('email', email.value);
     const reply = await fetch('/app/api/login', { method: 'POST', body });
-    const result = (await reply.json().catch(() => null)) as LoginReply | null;
-    const issued = result?.data?.token;
-    if (!reply.ok || typeof issued !== 'string') {
-      const errors = Array.isArray(result?.errors) ? (result.errors as string[]) : [];
-      errorLine.textContent = result?.message || errors[0] || 'Could not log in.';
+    const result: unknown = await reply.json().catch(() => null);
+    if (!reply.ok || !is(result, LoginReplySchema)) {
+      // A refusal reads as it does in the app.
+      const refused = !reply.ok && typeof result === 'object' && result !== null;
+      errorLine.textContent = (refused && refusalText(reply.status, result)) || 'Could not log in.';
       return;
     }
-    token = issued;
+    token = result.data.token;
     password.value = '';
     headset.update({ signedIn: true });
     present(null);

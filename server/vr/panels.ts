@@ -2,7 +2,9 @@
 // screen, the session's title under it and the exit control.
 import { CanvasTexture, SRGBColorSpace } from 'three';
 
-export const ACCENT = '#00b9e2';
+import look from '../../src/contract/look.json' with { type: 'json' };
+
+export const ACCENT = look.accent;
 const TEXT = '#e9f1f6';
 const MUTED = '#8ea2b2';
 const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';

@@ -1,6 +1,8 @@
 // What the headset shows, as the event stream tells it; the flat page and the immersive
 // scene both draw from it.
-export type Presented = { id: number | string; title: string; video: string };
+import type { PresentedSession } from '../../src/contract/replies.ts';
+
+export type Presented = PresentedSession;
 
 export type HeadsetState = {
   signedIn: boolean;

@@ -6,7 +6,7 @@ import { createClient } from '@/service/client';
 import { getDeviceId } from '@/service/deviceId';
 import type { Result } from '@/service/request';
 import { deferred, failed, ok, refused } from '@/testing/results';
-import { confirmLogin, deleteAccount, beginLogin, logOutMember } from './sequences';
+import { deleteAccount, logIn, logOutMember } from './sequences';
 
 jest.mock('@/service/api');
 jest.mock('@/service/deviceId');
@@ -33,21 +33,36 @@ beforeEach(() => {
 const ada = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@quillora.example' };
 const broken = () => Promise.reject(new Error('store broken'));
 
-async function logInFully() {
-  const first = await beginLogin('ada@quillora.example', 'secret12');
-  return first.ok ? confirmLogin(first.token) : first;
-}
+let tabsArrive: boolean;
+beforeEach(() => (tabsArrive = true));
+
+const logInFully = () =>
+  logIn('ada@quillora.example', 'secret12', {
+    userAsked: () => note('fields emptied'),
+    tabsReady: async () => (note('tabs fetched'), tabsArrive),
+    openTabs: () => note('tabs opened'),
+  });
 
 describe('login', () => {
-  test('stores the token, fetches the user with the issued token, then stores the marker', async () => {
+  // Everything up to the marker, when the tab bar's code is in.
+  const untilMarker = [
+    'login request',
+    'store token',
+    'user with tok-1',
+    'fields emptied',
+    'device id',
+    'tabs fetched',
+  ];
+
+  test('stores the token, fetches the user with it, stores the marker and only then resolves, on the tabs', async () => {
     expect(await logInFully()).toEqual({ ok: true });
-    expect(events).toEqual([
-      'login request',
-      'store token',
-      'user with tok-1',
-      'device id',
-      'store mobileid',
-    ]);
+    expect(events).toEqual([...untilMarker, 'store mobileid', 'tabs opened']);
+  });
+
+  test('tabs whose code cannot arrive end it quietly (the fetch told the member), with no marker', async () => {
+    tabsArrive = false;
+    expect(await logInFully()).toEqual({ ok: false });
+    expect(events).toEqual(untilMarker);
   });
 
   // The answered step's own event is not noted: its stand-in only answers.
@@ -57,13 +72,13 @@ describe('login', () => {
       'a refused user request',
       'user',
       refused(500, { errors: ['x'] }),
-      ['login request', 'store token'],
+      ['login request', 'store token', 'fields emptied'],
     ],
     [
       'a failed user request',
       'user',
       failed('Network request failed'),
-      ['login request', 'store token'],
+      ['login request', 'store token', 'fields emptied'],
     ],
   ] as const)('%s ends it with the problem to show', async (_name, step, answer, seen) => {
     jest.mocked(step === 'login' ? requestToken : fetchUser).mockResolvedValue(answer);
@@ -78,16 +93,12 @@ describe('login', () => {
       ok: false,
       problem: { kind: 'failed', error: new Error('No device identifier') },
     });
-    expect(events).toEqual(['login request', 'store token', 'user with tok-1']);
+    expect(events).toEqual(['login request', 'store token', 'user with tok-1', 'fields emptied']);
   });
 
   test.each([
     ['the token', SecureStore.setItemAsync, ['login request']],
-    [
-      'the marker',
-      AsyncStorage.setItem,
-      ['login request', 'store token', 'user with tok-1', 'device id'],
-    ],
+    ['the marker', AsyncStorage.setItem, untilMarker],
   ])('a failed store of %s ends it without a problem', async (_name, store, seen) => {
     jest.mocked(store).mockImplementation(broken);
     expect(await logInFully()).toEqual({ ok: false });

@@ -35,24 +35,32 @@ async function storeInOrder(...steps: (() => Promise<void>)[]): Promise<Outcome>
   }
 }
 
-/** Login, first half: the login request, then the token stored. `confirmLogin` follows. */
-export async function beginLogin(
-  email: string,
-  password: string,
-): Promise<Outcome<{ token: string }>> {
+/** What the login leaves to the screen that runs it, in the order the steps reach them. */
+export type LoginSteps = {
+  /** The token is stored and the user request is on its way. */
+  userAsked(): void;
+  /** Fetches the tab bar's code; false once the member has been told it cannot arrive. */
+  tabsReady(): Promise<boolean>;
+  /** Opens "Tabbar", its code being in. */
+  openTabs(): void;
+};
+
+/**
+ * The whole login: the login request, the token stored, the user fetched with that token (not
+ * read back from the store), the device's identifier stored as the login marker, and the tabs
+ * opened. It resolves once the tabs are open or a step has stopped it, so the busy flag can wait
+ * for it. The tabs' code is in before the marker is stored: a login that cannot show the tabs
+ * leaves no marker, as one refused at the user request does.
+ */
+export async function logIn(email: string, password: string, steps: LoginSteps): Promise<Outcome> {
   const login = await requestToken(email, password);
   if (!login.ok) return stopWith(login.problem);
   const token = login.data;
   const stored = await storeInOrder(() => storeToken(token));
-  return stored.ok ? { ok: true, token } : stored;
-}
-
-/**
- * Login, second half: the user fetched with the token just issued (not read back from the
- * store), then the device's identifier stored as the login marker.
- */
-export async function confirmLogin(token: string): Promise<Outcome> {
-  const user = await createClient(token).call(fetchUser, ignoreReply);
+  if (!stored.ok) return stored;
+  const asking = createClient(token).call(fetchUser, ignoreReply);
+  steps.userAsked();
+  const user = await asking;
   if (!user.ok) return stopWith(user.problem);
   let deviceId: string;
   try {
@@ -61,7 +69,10 @@ export async function confirmLogin(token: string): Promise<Outcome> {
     return failure(thrown);
   }
   log.info('Request successful:', user.reply);
-  return storeInOrder(() => storeLoginMarker(deviceId));
+  if (!(await steps.tabsReady())) return quietStop;
+  const marked = await storeInOrder(() => storeLoginMarker(deviceId));
+  if (marked.ok) steps.openTabs();
+  return marked;
 }
 
 /**

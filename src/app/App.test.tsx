@@ -24,13 +24,28 @@ jest.mock('./routeTable', () => {
   return { Tabbar: piece('tabs'), StartHomePicture: piece('home-picture') };
 });
 
+// The page's splash, drawn over everything until a screen takes it away.
+const mockSplash = { over: true };
+jest.mock('@/components/splash', () => ({
+  hideSplash: () => {
+    mockSplash.over = false;
+  },
+}));
+beforeEach(() => (mockSplash.over = true));
+
+/** The gate's spinner is on screen with nothing drawn over it. */
+const spinnerSeen = () => {
+  expect(screen.getByTestId('start-spinner')).toBeVisible();
+  expect(mockSplash).toEqual({ over: false });
+};
+
 afterEach(() => jest.restoreAllMocks());
 
 test('shows the spinner until the marker has been read', async () => {
   let answer: (value: string | null) => void = () => undefined;
   jest.spyOn(AsyncStorage, 'getItem').mockReturnValue(new Promise((resolve) => (answer = resolve)));
   await render(<App />);
-  expect(screen.getByTestId('start-spinner')).toBeOnTheScreen();
+  spinnerSeen();
   expect(screen.queryByTestId('stack')).toBeNull();
   answer('device-1');
   expect(await screen.findByTestId('stack')).toHaveTextContent('Tabbar');
@@ -66,8 +81,9 @@ test('home is fetched while the language comes in, and the tabs only once it is 
   await act(async () => undefined);
   expect(StartHomePicture.preload).toHaveBeenCalledTimes(1);
   expect(Tabbar.preload).not.toHaveBeenCalled();
-  // The first screen waits for its language, so it is never drawn in English first.
-  expect(screen.getByTestId('start-spinner')).toBeOnTheScreen();
+  // The first screen waits for its language, so it is never drawn in English first; the wait
+  // is seen, not hidden under the splash.
+  spinnerSeen();
   await act(async () => languageIn());
   expect(await screen.findByTestId('stack')).toHaveTextContent('Tabbar');
   expect(Tabbar.preload).toHaveBeenCalledTimes(1);

@@ -1,31 +1,28 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EarlyNotice } from '@/components/earlyNotice';
+import { hideSplash } from '@/components/splash';
 import { languageStarted } from '@/languages/i18n';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
-import { peekStartValues } from '@/service/startValues';
-import { openTokenStoreAhead, readLoginMarker } from '@/service/storage';
+import type { StartValues } from '@/service/startValues';
+import { readLoginMarker } from '@/service/storage';
 import { lazyScreen, StartSpinner } from './lazyScreen';
 import { whenPageLoaded } from './pageLoaded';
 import { StartHomePicture, Tabbar, welcomeNext } from './routeTable';
 import type { Props as ShellProps } from './Navigation';
-import { providePieces } from '@/navigation/routing';
 import { colors } from '@/theme';
 
 // The stack and what comes with it are fetched after the start; until they are in, the first
 // screen stands alone: the welcome screen itself, or a picture of home that the tabs replace.
-const Shell = lazyScreen(
+export const Shell = lazyScreen(
   'Shell',
   () => import('./Navigation'),
   ({ initialRouteName }: ShellProps) =>
     initialRouteName === 'Tabbar' ? <StartHomePicture /> : <WelcomeScreen />,
 );
-if (Platform.OS !== 'web') void Shell.preload();
-// A tap on the welcome screen while the stack is missing asks for it again.
-providePieces({ stack: Shell });
 
 /**
  * Once the welcome screen is drawn with its picture, the stack and what its buttons open come
@@ -48,20 +45,19 @@ const initialMetrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-type Gate = { loading: true } | { loading: false; loggedIn: boolean };
+export type Gate = { loading: true } | { loading: false; loggedIn: boolean };
 
-// Where the store answers at once (the browser), the gate decides in its first frame, unless the
-// first screen needs a language table fetched first. A returning member's picture of home is
-// asked for at once, while that frame is being drawn, and the store its token is read from opened.
-const peeked = peekStartValues();
-const firstGate: Gate =
+/**
+ * Where the store answers at once (the browser), the gate decides in its first frame, unless the
+ * first screen needs a language table fetched first.
+ */
+export const firstGate = (peeked: StartValues | undefined): Gate =>
   peeked && (!peeked.language || peeked.language === 'en')
     ? { loading: false, loggedIn: Boolean(peeked.loginMarker) }
     : { loading: true };
-if (peeked?.loginMarker) {
-  void StartHomePicture.preload();
-  openTokenStoreAhead();
-}
+
+// Where the store only answers later (Android), the gate waits for its reads.
+const waiting: Gate = { loading: true };
 
 /**
  * A returning member's start: the picture of home until the stack and the tabs are both in, so
@@ -80,12 +76,18 @@ function ReturningStart() {
   return ready ? <Shell initialRouteName="Tabbar" /> : <StartHomePicture />;
 }
 
+/** The gate's own wait (a language's table coming in) is seen: its spinner takes the splash's place. */
+function GateSpinner() {
+  useLayoutEffect(hideSplash, []);
+  return <StartSpinner />;
+}
+
 /** The start gate: decides once per start between the tabs and the welcome screen. */
-export function App() {
-  const [gate, setGate] = useState<Gate>(firstGate);
+export function App({ first = waiting }: { first?: Gate }) {
+  const [gate, setGate] = useState<Gate>(first);
 
   useEffect(() => {
-    if (!firstGate.loading) return;
+    if (!first.loading) return;
     const loggedIn = readLoginMarker().then(
       async (marker) => {
         // Home's picture is drawn first, so the gate waits for its code rather than drawing a
@@ -101,7 +103,7 @@ export function App() {
     void Promise.all([loggedIn, language]).then(([choice]) => {
       setGate({ loading: false, loggedIn: choice });
     });
-  }, []);
+  }, [first]);
 
   const welcome = !gate.loading && !gate.loggedIn;
   useEffect(() => {
@@ -112,7 +114,7 @@ export function App() {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.root}>
         {gate.loading ? (
-          <StartSpinner />
+          <GateSpinner />
         ) : gate.loggedIn ? (
           <ReturningStart />
         ) : (

@@ -1,6 +1,6 @@
 import { NavigationContainer, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -17,9 +17,6 @@ import type { StackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
-// With the stack come the notices: code that fails to arrive from now on is told through them.
-provideNotice(showError);
-
 /** The browser tab keeps the app's name; route names are not for members. */
 const APP_TITLE = 'QUILLORA VR';
 
@@ -31,6 +28,8 @@ export type Props = { initialRouteName: 'Tabbar' | 'WelcomeScreen' };
  * the history. Android's back button keeps the navigator's own rules.
  */
 export function Navigation({ initialRouteName }: Props) {
+  // With the stack come the notices: code that fails to arrive from now on is told through them.
+  useLayoutEffect(() => provideNotice(showError), []);
   // A screen that is not drawn on a ScreenView (the profile, reloaded on its address) also
   // takes the splash away once the stack is up.
   const ready = () => {

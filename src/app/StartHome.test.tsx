@@ -8,6 +8,7 @@ import type { SessionLists, UserName } from '@/service/records';
 import type { Result } from '@/service/request';
 import { currentRoute, renderStack, settle } from '@/testing/renderApp';
 import { deferred, ok } from '@/testing/results';
+import { Tabbar } from './routeTable';
 import { StartHome } from './StartHome';
 
 jest.mock('@/service/api', () => ({
@@ -39,7 +40,6 @@ test("home's picture sends each card's request once; the stack's home shows the 
   jest.mocked(fetchUser).mockReturnValueOnce(user.promise);
   jest.mocked(fetchCategories).mockReturnValueOnce(categories.promise);
 
-  // The start gate swaps the picture for the stack in one go, as here.
   const view = await render(<StartHome />);
   await settle();
   expect(jest.mocked(SecureStore.getItemAsync).mock.calls).toEqual([['token'], ['token']]);
@@ -48,6 +48,8 @@ test("home's picture sends each card's request once; the stack's home shows the 
   await act(async () => user.resolve(member));
   expect(screen.getByTestId('member-name')).toHaveTextContent('ADA BYRON');
 
+  // The start gate swaps the picture for the stack in one go once the tabs' code is in, as here.
+  await act(() => Tabbar.preload());
   await view.rerender(<Navigation initialRouteName="Tabbar" />);
   await settle();
   expect(requests()).toEqual([1, 1]);

@@ -31,7 +31,7 @@ export function StartHome() {
                 key={tab.name}
                 role="tab"
                 aria-selected={focused}
-                onPress={() => openRoute(tab.name)}
+                onPress={() => void openRoute(tab.name)}
                 style={styles.item}
               >
                 <View style={styles.iconBox}>

@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 
 import { notices } from '@/testing/renderApp';
 import { deferred } from '@/testing/results';
+import { provideNotice } from '@/components/earlyNotice';
+import { showError } from '@/components/showToast';
 import { fetchPieces } from '@/navigation/pieces';
 import { lazyScreen } from './lazyScreen';
 
@@ -10,6 +12,9 @@ const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 const Placeholder = () => <Text>placeholder</Text>;
 
 type Module = { Greeting: typeof Greeting };
+
+// The stack is in: code that fails to arrive is told through its notices.
+beforeAll(() => provideNotice(showError));
 
 function held() {
   const answers: ReturnType<typeof deferred<Module>>[] = [];

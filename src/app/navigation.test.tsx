@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { pressHardwareBack } from '@/testing/hardwareBack';
 import { notices } from '@/testing/renderApp';
 import { Navigation } from './Navigation';
+import { readyRoutes } from './routeTable';
 import {
   goBack,
   navigationRef,
@@ -13,7 +14,7 @@ import {
 import type { RouteName } from '@/navigation/routes';
 
 // Screens whose code does not arrive until the connection is back, which it is after the first
-// tests: what the route table fetches ahead at its import fails for them.
+// tests: what the routes fetch ahead at the start fails for them.
 const mockReachable = { Aboutus: false, Profile: false };
 const mockArrival = (name: keyof typeof mockReachable, screen: object) => {
   if (!mockReachable[name]) throw new Error(`Loading module http://localhost/${name}-1.js failed.`);
@@ -43,6 +44,7 @@ const params: Partial<Record<RouteName, object>> = {
 };
 
 async function start(initialRouteName: 'Tabbar' | 'WelcomeScreen', opened: RouteName[] = []) {
+  await readyRoutes();
   await render(<Navigation initialRouteName={initialRouteName} />);
   for (const name of opened) await act(async () => openRoute(name, params[name] as never));
 }
@@ -64,7 +66,9 @@ describe('a screen whose code cannot arrive', () => {
     expect(stack()).toEqual(['Tabbar/Home']);
     expect(notices()).toEqual([UNREACHABLE]);
     mockReachable.Aboutus = true;
-    await act(async () => openRoute('Aboutus'));
+    let opened: boolean | undefined;
+    await act(async () => void (opened = await openRoute('Aboutus')));
+    expect(opened).toBe(true);
     expect(stack()).toEqual(['Tabbar/Home', 'Aboutus']);
     expect(notices()).toEqual([UNREACHABLE]);
   });
@@ -83,12 +87,15 @@ describe('a screen whose code cannot arrive', () => {
     let arrives = false;
     const stackPiece = { isLoaded: () => false, preload: async () => arrives };
     providePieces({ stack: stackPiece });
-    await act(async () => openRoute('Login'));
+    let forgotten: boolean | undefined;
+    await act(async () => void (forgotten = await openRoute('Login')));
+    expect(forgotten).toBe(false);
     expect(notices()).toEqual([UNREACHABLE]);
     arrives = true;
-    await act(async () => openRoute('Signup'));
+    const opening = openRoute('Signup');
     providePieces({ stack: { isLoaded: () => true, preload: async () => true } });
     await start('WelcomeScreen');
+    expect(await opening).toBe(true);
     expect(stack()).toEqual(['WelcomeScreen', 'Signup']);
   });
 });

@@ -3,12 +3,13 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import '@/languages/pageLanguage.web';
-import './keyboard.web';
+import { followKeyboard } from './keyboard.web';
 
 export const REGISTRATION_NAME = 'Zidurizive';
 
 /** In the browser nothing asks for the component by name: run it into the page's root. */
 export function registerApp(component: ComponentType): void {
+  followKeyboard();
   AppRegistry.registerComponent(REGISTRATION_NAME, () => component);
   // On the web the root tag is the page element, which the native RootTag type does not cover.
   AppRegistry.runApplication(REGISTRATION_NAME, {

@@ -1,33 +1,22 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { TabParamList } from '@/navigation/routes';
+import { tabRouteNames, type TabRouteName } from '@/navigation/routes';
 import { colors } from '@/theme';
 
-/**
- * The tabs in their order, with their icons. Icons are swapped per state, never tinted: each
- * picture carries its own colour.
- */
-export const tabLooks = [
-  {
-    name: 'Home',
-    focused: require('@/Images/homeg.png'),
-    idle: require('@/Images/homec.png'),
-  },
-  {
-    name: 'Sessions',
+/** Each tab's icons. Icons are swapped per state, never tinted: each picture carries its own colour. */
+const icons: {
+  [Name in TabRouteName]: { focused: ImageSourcePropType; idle: ImageSourcePropType };
+} = {
+  Home: { focused: require('@/Images/homeg.png'), idle: require('@/Images/homec.png') },
+  Sessions: {
     focused: require('@/Images/vrglassesg.png'),
     idle: require('@/Images/vrglasses.png'),
   },
-  {
-    name: 'Profile',
-    focused: require('@/Images/persong.png'),
-    idle: require('@/Images/person.png'),
-  },
-] as const satisfies readonly {
-  name: keyof TabParamList;
-  focused: ImageSourcePropType;
-  idle: ImageSourcePropType;
-}[];
+  Profile: { focused: require('@/Images/persong.png'), idle: require('@/Images/person.png') },
+};
+
+/** The tabs in their order, with their icons. */
+export const tabLooks = tabRouteNames.map((name) => ({ name, ...icons[name] }));
 
 /** The bar's box, drawn alike by the tab navigator and by the bar drawn ahead of it. */
 export const tabBarBox = {

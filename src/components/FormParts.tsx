@@ -4,7 +4,6 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { colors, field, spacing } from '@/theme';
 import { Buttonnormal } from './Buttonnormal';
 import { Spinner } from './Spinner';
-import { useSingleFlight } from '@/hooks/useSingleFlight';
 
 /** The scrolling body under a form's header; taps reach the fields while the keyboard shows. */
 export function FormScroll({ children }: { children: ReactNode }) {
@@ -15,7 +14,12 @@ export function FormScroll({ children }: { children: ReactNode }) {
   );
 }
 
-type HeadingProps = { title: string; subtitle: string; color?: string; align?: 'center' | 'left' };
+export type HeadingProps = {
+  title: string;
+  subtitle: string;
+  color?: string;
+  align?: 'center' | 'left';
+};
 
 /** The large heading and small line under it that open every form. */
 export function FormHeading({
@@ -36,7 +40,6 @@ type SubmitProps = { busy: boolean; title: string; onPress: () => unknown; color
 
 /** A form's button; while its request runs a spinner stands in its place. */
 export function SubmitButton({ busy, title, onPress, color = colors.accent }: SubmitProps) {
-  const submit = useSingleFlight(onPress);
   if (busy) {
     return (
       <View style={styles.spinner}>
@@ -45,7 +48,7 @@ export function SubmitButton({ busy, title, onPress, color = colors.accent }: Su
     );
   }
   return (
-    <Buttonnormal title={title} style={styles.buttonText} c1={color} c2={color} onPress={submit} />
+    <Buttonnormal title={title} style={styles.buttonText} c1={color} c2={color} onPress={onPress} />
   );
 }
 

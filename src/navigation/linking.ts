@@ -5,36 +5,43 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { StackParamList, StackRouteName } from './routes';
-
-type StackStart = 'Tabbar' | 'WelcomeScreen';
+import { guardHistory, startEra } from './historyGuard';
+import {
+  routeRows,
+  type StackParamList,
+  type StackRouteName,
+  type StackStart,
+  stackRouteNames,
+  tabRouteNames,
+  tabRows,
+} from './routes';
+import { onCrossing } from './routing';
 
 /** Each screen's address in the browser; route parameters never become part of it. */
-const paths: PathConfigMap<StackParamList> = {
-  WelcomeScreen: '',
-  Login: 'login',
-  Signup: 'signup',
-  Forget: 'forget',
-  Code: 'code',
-  Newpass: 'newpass',
-  Updateprofile: 'profile/edit',
-  Tabbar: { screens: { Home: 'home', Sessions: 'sessions', Profile: 'profile' } },
-  PP: 'privacy-policy',
-  Showvideo: 'sessions/play',
-  Formoreinfo: 'sessions/more-info',
-  Aboutus: 'about-us',
-  Selectlanguage: 'language',
-};
+const paths = Object.fromEntries(
+  stackRouteNames.map((name) => [
+    name,
+    name === 'Tabbar'
+      ? { screens: Object.fromEntries(tabRouteNames.map((tab) => [tab, tabRows[tab].path])) }
+      : routeRows[name].path,
+  ]),
+) as PathConfigMap<StackParamList>;
 
 /**
- * What an address opens at the start, above the stack's first screen. Screens that need what
- * the screen before handed them (the player's video and token, the editor's fields, the e-mail
- * of a recovery) are not among them, nor the other flow's screens.
+ * What an address opens at the start, above the stack's first screen: only what the rows let
+ * a reload open there. Screens that need what the screen before handed them (the player's video
+ * and token, the editor's fields, the e-mail of a recovery) are never among them, nor the other
+ * flow's screens.
  */
-const opened: Record<StackStart, readonly StackRouteName[]> = {
-  WelcomeScreen: ['Login', 'Signup', 'Forget', 'Selectlanguage'],
-  Tabbar: ['PP', 'Aboutus', 'Formoreinfo', 'Forget'],
-};
+const openedAt = (start: StackStart): StackRouteName[] =>
+  stackRouteNames.filter((name) => routeRows[name].reload?.includes(start));
+const opened = { WelcomeScreen: openedAt('WelcomeScreen'), Tabbar: openedAt('Tabbar') };
+
+/** The addresses of the screens that the history never opens again. */
+const handedOver = stackRouteNames
+  .filter((name) => routeRows[name].handedOver)
+  .map((name) => `/${routeRows[name].path}`);
+const mayReplay = (path: string) => !handedOver.includes(path);
 
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 type Route = State['routes'][number];
@@ -53,6 +60,8 @@ const withoutParams = (state: State): State => ({
  * gate's stack may show it, and the stack's first screen otherwise.
  */
 export function linkingFor(start: StackStart): LinkingOptions<StackParamList> {
+  guardHistory(start === 'Tabbar', mayReplay);
+  onCrossing(startEra);
   return {
     prefixes: [],
     config: { screens: paths },

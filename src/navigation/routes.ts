@@ -31,7 +31,48 @@ export type TabRouteName = keyof TabParamList;
 export type StackRouteName = keyof StackParamList;
 export type RouteName = StackRouteName | TabRouteName;
 
-export const tabRouteNames: readonly TabRouteName[] = ['Home', 'Sessions', 'Profile'];
+/** The first screen of a stack: the tabs for a logged-in start, else the welcome screen. */
+export type StackStart = 'Tabbar' | 'WelcomeScreen';
+
+/** What the app's own moves do not say of a route: how the browser reaches it. */
+export type RouteRow = {
+  /** Its address in the browser, made of its name alone (the tabs have theirs). */
+  path?: string;
+  /** The stacks whose start opens it from its address (a reload), above their first screen. */
+  reload?: readonly StackStart[];
+  /** It needs what the screen before handed it: never opened from an address or the history. */
+  handedOver?: true;
+};
+
+/**
+ * The routes, a row each, in the order both stacks register them. A route without a row, or
+ * a row without a route, is a type error; so is a route without a screen (`src/app/screens.ts`).
+ */
+export const routeRows: { readonly [Name in StackRouteName]: RouteRow } = {
+  Login: { path: 'login', reload: ['WelcomeScreen'] },
+  Signup: { path: 'signup', reload: ['WelcomeScreen'] },
+  Forget: { path: 'forget', reload: ['WelcomeScreen', 'Tabbar'] },
+  Code: { path: 'code' },
+  Newpass: { path: 'newpass', handedOver: true },
+  Updateprofile: { path: 'profile/edit', handedOver: true },
+  WelcomeScreen: { path: '' },
+  Tabbar: {},
+  PP: { path: 'privacy-policy', reload: ['Tabbar'] },
+  Showvideo: { path: 'sessions/play', handedOver: true },
+  Formoreinfo: { path: 'sessions/more-info', reload: ['Tabbar'] },
+  Aboutus: { path: 'about-us', reload: ['Tabbar'] },
+  Selectlanguage: { path: 'language', reload: ['WelcomeScreen'] },
+};
+
+/** The tabs of "Tabbar", in their order, with their addresses; a reload on one opens it. */
+export const tabRows: { readonly [Name in TabRouteName]: { path: string } } = {
+  Home: { path: 'home' },
+  Sessions: { path: 'sessions' },
+  Profile: { path: 'profile' },
+};
+
+export const stackRouteNames = Object.keys(routeRows) as StackRouteName[];
+export const tabRouteNames = Object.keys(tabRows) as TabRouteName[];
 
 export type StackScreenProps<Name extends StackRouteName> = NativeStackScreenProps<
   StackParamList,

@@ -19,14 +19,23 @@ export const navigationRef = {
 };
 
 // A route asked for before the stack is in (a tap on the welcome screen drawn ahead of it)
-// opens as soon as it is.
-let waiting: (() => void) | undefined;
+// opens as soon as it is; a later ask takes its place.
+let waiting: { open(): void; forget(): void } | undefined;
 
 /** Called by the stack once it is in. */
 export function openWaitingRoute(): void {
-  const open = waiting;
+  const route = waiting;
   waiting = undefined;
-  open?.();
+  route?.open();
+}
+
+// The browser's history is told when the member crosses to the other side: a login opens the tabs
+// in the welcome stack, a logout or a deletion resets the stack to the welcome screen.
+let crossed: (signedIn: boolean) => void = () => undefined;
+
+/** Hears each crossing, just before the stack moves. */
+export function onCrossing(listener: (signedIn: boolean) => void): void {
+  crossed = listener;
 }
 
 // The code each piece needs before it is shown, given by the route table and the start gate.
@@ -47,32 +56,60 @@ type ParamsOf<Name extends RouteName> = Name extends keyof StackParamList
 const isTabRoute = (name: RouteName): name is TabRouteName =>
   (tabRouteNames as readonly string[]).includes(name);
 
+/** Fetches the code a route needs, unless it is in: false, with the notice shown, if it cannot arrive. */
+export function routeReady(name: RouteName): Promise<boolean> {
+  return fetchPieces(piecesFor(isTabRoute(name) ? ['Tabbar', name] : [name]));
+}
+
 /**
  * Opens a route by name: a route already in the stack is returned to (what lies above it is
  * removed), otherwise it is pushed. A tab route brings the stack back to "Tabbar" and selects it.
- * A screen whose code is not in yet opens once it is; if it cannot arrive, nothing moves.
+ * A screen whose code is not in yet opens once it is; if it cannot arrive, nothing moves. The
+ * promise tells whether the route has opened.
  */
-export function openRoute<Name extends RouteName>(name: Name, params?: ParamsOf<Name>): void {
+export function openRoute<Name extends RouteName>(
+  name: Name,
+  params?: ParamsOf<Name>,
+): Promise<boolean> {
   const container = navigationRef.current;
-  if (!container?.isReady()) {
-    const open = () => openRoute(name, params);
-    waiting = open;
+  if (!container?.isReady()) return openOnceStackIsIn(name, params);
+  const needed = piecesFor(isTabRoute(name) ? ['Tabbar', name] : [name]);
+  if (needed.every((piece) => piece.isLoaded())) {
+    navigateTo(container, name, params);
+    return Promise.resolve(true);
+  }
+  return fetchPieces(needed).then((ready) => ready && navigateTo(container, name, params));
+}
+
+function openOnceStackIsIn<Name extends RouteName>(
+  name: Name,
+  params: ParamsOf<Name> | undefined,
+): Promise<boolean> {
+  waiting?.forget();
+  return new Promise((resolve) => {
+    const route = {
+      open: () => void openRoute(name, params).then(resolve),
+      forget: () => resolve(false),
+    };
+    waiting = route;
     // A stack that could not arrive is asked for again; the tap is forgotten if it fails again.
     void fetchPieces(piecesFor(['stack'])).then((ready) => {
-      if (!ready && waiting === open) waiting = undefined;
+      if (ready || waiting !== route) return;
+      waiting = undefined;
+      route.forget();
     });
-    return;
-  }
-  const needed = piecesFor(isTabRoute(name) ? ['Tabbar', name] : [name]);
-  if (needed.every((piece) => piece.isLoaded())) navigateTo(container, name, params);
-  else void fetchPieces(needed).then((ready) => ready && navigateTo(container, name, params));
+  });
 }
 
 function navigateTo<Name extends RouteName>(
   container: Container,
   name: Name,
   params: ParamsOf<Name> | undefined,
-): void {
+): true {
+  const toTabs = name === 'Tabbar' || isTabRoute(name);
+  if (toTabs && !container.getRootState()?.routes.some((route) => route.name === 'Tabbar')) {
+    crossed(true);
+  }
   if (isTabRoute(name)) {
     container.navigate('Tabbar', { screen: name }, { pop: true });
   } else {
@@ -83,6 +120,7 @@ function navigateTo<Name extends RouteName>(
       { pop: true },
     );
   }
+  return true;
 }
 
 export function goBack(): void {
@@ -93,5 +131,7 @@ export function goBack(): void {
 /** Replaces the whole stack with the welcome screen, also when asked from inside a tab. */
 export function resetToWelcome(): void {
   const container = navigationRef.current;
-  if (container?.isReady()) container.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] });
+  if (!container?.isReady()) return;
+  crossed(false);
+  container.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] });
 }

@@ -1,9 +1,6 @@
+import { refusalText, type RefusalText } from '@/contract/errorText';
 import { log } from './logger';
-import type { ErrorBody } from './records';
 import type { Problem } from './request';
-
-/** Which member of an error body a caller shows. */
-export type RefusalText = 'common' | 'errors' | 'message';
 
 export type ProblemPolicy = {
   refusal?: RefusalText;
@@ -31,17 +28,6 @@ export const recoveryPolicy = (
   failureMessage: (error) => error.message || requiredField,
 });
 
-function firstError(errors: unknown): string | undefined {
-  return Array.isArray(errors) && typeof errors[0] === 'string' ? errors[0] : undefined;
-}
-
-/** The text a refusal shows, or undefined when the error body lacks the member it needs. */
-function refusalMessage(status: number, body: ErrorBody, rule: RefusalText) {
-  const useMessage = rule === 'message' || (rule === 'common' && status === 401);
-  if (useMessage) return typeof body.message === 'string' ? body.message : undefined;
-  return firstError(body.errors);
-}
-
 /**
  * The message of the error notice for a refusal or a request failure, as the caller's policy
  * says; the policy's console line is written on the way.
@@ -51,7 +37,7 @@ export function explainProblem(problem: Problem, policy: ProblemPolicy = {}): st
   const failureMessage = policy.failureMessage ?? ((error: Error) => error.message);
   let error: Error;
   if (problem.kind === 'refused') {
-    const text = refusalMessage(problem.status, problem.body, refusal);
+    const text = refusalText(problem.status, problem.body, refusal);
     if (text !== undefined) {
       policy.onRefusal?.(problem.body);
       return text;

@@ -1,4 +1,8 @@
+import { is } from 'superstruct';
+
+import { VideoRecordSchema } from '@/contract/replies';
 import {
+  isVideoRecord,
   readCategoryChips,
   ignoreReply,
   readSessionLists,
@@ -159,4 +163,21 @@ test('the readers hand over the members they checked', () => {
   // The records of a list reach the screens as they came, not copied.
   expect(readShownCategories(catalogue)[0]).toBe(catalogue.data[0]);
   expect(readSessionLists(catalogue)).toBe(catalogue.data);
+});
+
+// The long lists' quick check stands in for the schema: the two must agree on every value.
+test.each<[string, unknown, boolean]>([
+  ['a whole record', video, true],
+  ['a text id', { ...video, id: 'v7' }, true],
+  ['more members', { ...video, length: 'long', tags: null }, true],
+  ['no id', changed(video, ['id']), false],
+  ['an id that is neither number nor text', { ...video, id: null }, false],
+  ['a title that is a number', { ...video, title: 5 }, false],
+  ['no picture', changed(video, ['image']), false],
+  ['an address that is a list', { ...video, video: ['https://m/h.webm'] }, false],
+  ['null', null, false],
+  ['a list', [video], false],
+])('a video record: %s', (_case, value, whole) => {
+  expect(is(value, VideoRecordSchema)).toBe(whole);
+  expect(isVideoRecord(value)).toBe(whole);
 });

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { Navigation } from '@/app/Navigation';
+import { readyRoutes } from '@/app/routeTable';
 import { navigationRef, openRoute } from '@/navigation/routing';
 import type { RouteName } from '@/navigation/routes';
 
@@ -10,6 +11,7 @@ export async function renderStack(
   initialRouteName: 'Tabbar' | 'WelcomeScreen',
   ...opened: [RouteName, object?][]
 ) {
+  await readyRoutes();
   const view = await render(<Navigation initialRouteName={initialRouteName} />);
   for (const [name, params] of opened) await act(async () => openRoute(name, params as never));
   return view;

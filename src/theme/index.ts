@@ -1,7 +1,9 @@
 // The app's look in one place: every colour and the sizes that several pieces share.
+import look from '@/contract/look.json';
 
 export const colors = {
-  accent: '#00b9e2',
+  /** Shared with the headset page. */
+  accent: look.accent,
   /** The one screen that keeps a colour of its own: the code entry. */
   codeGreen: '#199A8E',
   black: '#000000',

@@ -1,80 +1,53 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { beginLogin, confirmLogin, type Stopped } from '@/account/sequences';
-import { goBack, openRoute } from '@/navigation/routing';
+import { logIn } from '@/account/sequences';
+import { openRoute, routeReady } from '@/navigation/routing';
 import { colors, formWidth } from '@/theme';
-import { FooterLink, FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
-import { Input } from '@/components/Input';
-import { Screensheader } from '@/components/Screensheader';
-import { ScreenView } from '@/components/ScreenView';
-import { showProblem } from '@/components/showProblem';
-import { showError } from '@/components/showToast';
-import { useTranslation } from '@/languages/useTranslation';
+import { FooterLink } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
+import { showProblem } from '@/components/showProblem';
+import { allFilled, useForm } from '@/hooks/useForm';
+import { useTranslation } from '@/languages/useTranslation';
+import { FormLayout, type Field } from './FormLayout';
+
+const schema = allFilled('email', 'password');
 
 export function Login() {
   const { t } = useTranslation();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const clearFields = useCallback(() => {
-    setEmail('');
-    setPassword('');
-  }, []);
-
   // Whatever route takes the member away, the fields are empty on return.
-  useFocusEffect(useCallback(() => clearFields, [clearFields]));
+  const form = useForm({
+    schema,
+    initial: () => ({ email: '', password: '' }),
+    shown: { notice: t('required_field') },
+    emptyOnLeave: true,
+  });
 
-  /** A step stopped the login: the spinner goes, and its problem is shown. */
-  function stop(outcome: Stopped) {
-    setBusy(false);
-    if (outcome.problem) showProblem(outcome.problem);
-  }
+  const fields: Field<'email' | 'password'>[] = [
+    { name: 'email', placeholder: t('enter_email'), kind: fieldKinds.email },
+    { name: 'password', placeholder: t('enter_password'), kind: fieldKinds.password },
+  ];
 
   // Runs to its end also when the member has left Login meanwhile: the token is issued, so the
-  // tabs open over whatever is on screen.
-  async function getinfo(token: string) {
-    const outcome = await confirmLogin(token);
-    if (!outcome.ok) return stop(outcome);
-    openRoute('Tabbar');
-    clearFields();
-    setBusy(false);
-  }
-
-  async function handlelogin() {
-    if (!email || !password) {
-      showError(t('required_field'));
-      return;
-    }
-    setBusy(true);
-    const outcome = await beginLogin(email, password);
-    if (!outcome.ok) return stop(outcome);
-    // The user request goes out first; the fields are emptied while it runs.
-    void getinfo(outcome.token);
-    clearFields();
+  // tabs open over whatever is on screen. The busy flag stays on until they have opened or a
+  // step has stopped the login.
+  async function handlelogin({ email, password }: { email: string; password: string }) {
+    const outcome = await logIn(email, password, {
+      // The user request goes out first; the fields are emptied while it runs.
+      userAsked: form.empty,
+      tabsReady: () => routeReady('Tabbar'),
+      openTabs: () => void openRoute('Tabbar'),
+    });
+    if (outcome.ok) form.empty();
+    else if (outcome.problem) showProblem(outcome.problem);
   }
 
   return (
-    <ScreenView>
-      <Screensheader onPress={goBack} name={t('login')} left={28} />
-      <FormScroll>
-        <FormHeading title={t('welcome')} subtitle={t('sign_in')} />
-        <Input
-          placeholder={t('enter_email')}
-          value={email}
-          onchangetext={setEmail}
-          {...fieldKinds.email}
-        />
-        <Input
-          placeholder={t('enter_password')}
-          value={password}
-          onchangetext={setPassword}
-          onsubmit={busy ? undefined : handlelogin}
-          {...fieldKinds.password}
-        />
+    <FormLayout
+      header={{ name: t('login'), left: 28 }}
+      heading={{ title: t('welcome'), subtitle: t('sign_in') }}
+      fields={fields}
+      form={form}
+      beforeSubmit={
         <View style={styles.forgotRow}>
           <Pressable
             accessibilityRole="link"
@@ -84,14 +57,16 @@ export function Login() {
             <Text style={styles.accentText}>{t('forgot_password')}</Text>
           </Pressable>
         </View>
-        <SubmitButton busy={busy} title={t('login')} onPress={handlelogin} />
+      }
+      submit={{ title: t('login'), onPress: form.submit(handlelogin) }}
+      footer={
         <FooterLink
           lead={t('new_member')}
           link={t('sign_up_now')}
           onPress={() => openRoute('Signup')}
         />
-      </FormScroll>
-    </ScreenView>
+      }
+    />
   );
 }
 

@@ -1,65 +1,49 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-
-import { goBack, openRoute } from '@/navigation/routing';
+import { openRoute } from '@/navigation/routing';
 import type { StackScreenProps } from '@/navigation/routes';
-import { FormHeading, FormScroll, SubmitButton } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
-import { Input } from '@/components/Input';
-import { Screensheader } from '@/components/Screensheader';
-import { ScreenView } from '@/components/ScreenView';
 import { showProblem } from '@/components/showProblem';
-import { showError } from '@/components/showToast';
-import { useBusyRequest } from '@/hooks/useBusyRequest';
+import { allFilled, useForm } from '@/hooks/useForm';
 import { useTranslation } from '@/languages/useTranslation';
 import { resetPassword } from '@/service/api';
 import { recoveryPolicy } from '@/service/problems';
+import { FormLayout, type Field } from './FormLayout';
+
+const schema = allFilled('email', 'password', 'code');
+
+type Reset = { email: string; password: string; code: string };
 
 export function Newpass({ route }: StackScreenProps<'Newpass'>) {
   const { t } = useTranslation();
+  // The address is the route's, not a field: leaving empties the two fields and keeps it.
   // Opened from "Code" there is no address, and every press then asks for the missing field.
-  const email = route.params?.email ?? '';
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const { busy, sendBusy } = useBusyRequest();
+  const form = useForm({
+    schema,
+    initial: (): Reset => ({ email: route.params?.email ?? '', password: '', code: '' }),
+    shown: { notice: t('required_field') },
+    emptyOnLeave: true,
+  });
 
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        setPassword('');
-        setCode('');
-      },
-      [],
-    ),
-  );
+  const fields: Field<'password' | 'code'>[] = [
+    {
+      name: 'password',
+      placeholder: t('enter_new_password_placeholder'),
+      kind: fieldKinds.newPassword,
+    },
+    { name: 'code', placeholder: t('enter_otp_placeholder'), kind: fieldKinds.code },
+  ];
 
-  async function handleResetPass() {
-    if (!email || !password || !code) return showError(t('required_field'));
-    const reply = await sendBusy(() => resetPassword(email, password, code));
+  async function handleResetPass({ email, password, code }: Reset) {
+    const reply = await resetPassword(email, password, code);
     if (reply.ok) openRoute('Login');
     else showProblem(reply.problem, recoveryPolicy('message', t('required_field')));
   }
 
   return (
-    <ScreenView>
-      <Screensheader onPress={goBack} />
-      <FormScroll>
-        <FormHeading title={t('create_new_password')} subtitle={t('enter_new_password')} />
-        <Input
-          placeholder={t('enter_new_password_placeholder')}
-          value={password}
-          onchangetext={setPassword}
-          {...fieldKinds.newPassword}
-        />
-        <Input
-          placeholder={t('enter_otp_placeholder')}
-          value={code}
-          onchangetext={setCode}
-          onsubmit={busy ? undefined : handleResetPass}
-          {...fieldKinds.code}
-        />
-        <SubmitButton busy={busy} title={t('reset_password')} onPress={handleResetPass} />
-      </FormScroll>
-    </ScreenView>
+    <FormLayout
+      heading={{ title: t('create_new_password'), subtitle: t('enter_new_password') }}
+      fields={fields}
+      form={form}
+      submit={{ title: t('reset_password'), onPress: form.submit(handleResetPass) }}
+    />
   );
 }

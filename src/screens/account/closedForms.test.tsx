@@ -113,7 +113,7 @@ const accepted: Record<FormName, Arrival> = {
   Newpass: { reply: {}, arrives: async () => expect(currentRoute()).toBe('Login') },
   Updateprofile: {
     reply: {},
-    meanwhile: () => act(async () => openRoute('Home')),
+    meanwhile: () => act(async () => void openRoute('Home')),
     arrives: async () => expect(currentRoute()).toBe('Profile'),
   },
 };

@@ -7,7 +7,13 @@ import {
 } from '@testing-library/react-native';
 
 import { confirm, type DialogButton } from '@/components/confirm';
-import { fetchCategories, fetchCategory, startVrPresentation } from '@/service/api';
+import * as routing from '@/navigation/routing';
+import {
+  closeVrPresentation,
+  fetchCategories,
+  fetchCategory,
+  startVrPresentation,
+} from '@/service/api';
 import { cardCategories, cards, chip, openSessions, serveCatalogue } from '@/testing/catalogue';
 import { currentRoute, notices, settle } from '@/testing/renderApp';
 import { deferred, ok, refused } from '@/testing/results';
@@ -114,6 +120,23 @@ describe('starting a session', () => {
     await act(async () => start.resolve(ok(null)));
     await settle();
     expect(currentRoute()).toBe('Showvideo');
+  });
+
+  // The headset presents only what the phone plays: no start without the player's code, and a
+  // close for a start whose player did not open.
+  test.each([
+    ['whose code cannot arrive is not asked to present', 'code', [], []],
+    ['that still cannot open closes what it was given', 'open', [['tok-1', 1]], [['tok-1']]],
+  ] as const)('a player %s', async (_name, fault, starts, closes) => {
+    const { buttons } = await tapFirstCard();
+    jest.mocked(closeVrPresentation).mockClear();
+    // routeReady tells the member when the code cannot arrive.
+    jest.spyOn(routing, fault === 'code' ? 'routeReady' : 'openRoute').mockResolvedValueOnce(false);
+    await act(async () => buttons[1]!.onPress?.());
+    await settle();
+    expect(jest.mocked(startVrPresentation).mock.calls).toEqual(starts);
+    expect(jest.mocked(closeVrPresentation).mock.calls).toEqual(closes);
+    expect(currentRoute()).toBe('Sessions');
   });
 
   test('a refused start keeps the member on the catalogue', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 
-import { openRoute } from '@/navigation/routing';
+import { openRoute, routeReady } from '@/navigation/routing';
 import { colors, spacing } from '@/theme';
 import { confirm } from '@/components/confirm';
 import { Screensheader } from '@/components/Screensheader';
@@ -11,7 +11,7 @@ import { Spinner } from '@/components/Spinner';
 import { ALL_VIDEOS, useCatalogue } from '@/hooks/useCatalogue';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { useTranslation } from '@/languages/useTranslation';
-import { startVrPresentation } from '@/service/api';
+import { closeVrPresentation, startVrPresentation } from '@/service/api';
 import { allVideosImage } from '@/service/config';
 import { log } from '@/service/logger';
 import { mediaAddress } from '@/service/mediaAddress';
@@ -24,13 +24,17 @@ export function Sessions() {
   const { t } = useTranslation();
   const { categories, shown, loading, selection, client, showAll, showCategory } = useCatalogue();
 
+  // The headset presents only what the phone can play: the player's code is in before the VR
+  // start goes out, and a player that still cannot open closes the presentation it was given.
   async function sendvideototvr(id: Id, video: string) {
     const sender = client();
+    if (!(await routeReady('Showvideo'))) return;
     const reply = await sender.call(startVrPresentation, id);
     if (!reply.ok) return showProblem(reply.problem);
     log.info('Request successful api new :', reply.reply);
     // The player closes the presentation with the same token.
-    openRoute('Showvideo', { video, token: sender.token });
+    const opened = await openRoute('Showvideo', { video, token: sender.token });
+    if (!opened) void sender.call(closeVrPresentation);
   }
 
   const playOnce = useSingleFlight(sendvideototvr);

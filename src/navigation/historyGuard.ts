@@ -1,0 +1,4 @@
+// Android has no browser history: its back button keeps the navigator's own rules.
+export function startEra(_signedIn: boolean): void {}
+
+export function guardHistory(_signedIn: boolean, _mayReplay: (path: string) => boolean): void {}
