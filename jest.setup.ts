@@ -32,7 +32,7 @@ jest.spyOn(console, 'info').mockImplementation(() => undefined);
 // Its debug lines are left out of test output.
 const log = console.log;
 jest.spyOn(console, 'log').mockImplementation((first?: unknown, ...rest: unknown[]) => {
-  if (typeof first === 'string' && first.startsWith('i18next')) return;
+  if (typeof first === 'string' && first.startsWith('translation lookup:')) return;
   log(first, ...rest);
 });
 void require('./src/languages/i18n').initializeI18n();

@@ -4,7 +4,7 @@
 // Run: npm run bench:lighthouse [-- --runs 3]
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -148,14 +148,16 @@ try {
 
   const pages = { welcome: summary(welcome), 'logged-in home': summary(home) };
   const version = context.browser()?.version() ?? 'Chromium';
-  console.log(`\n${table(pages)}\n`);
+  // Lighthouse's CPU throttling is simulated, so a loaded machine still shows in its times.
+  const load = Number(loadavg()[0]!.toFixed(1));
+  console.log(`\nChromium ${version}, ${cpus().length} cores, load ${load}.\n\n${table(pages)}\n`);
   for (const [name, page] of Object.entries(pages)) {
     console.log(`${name}, audits below full marks: ${page.failed.join(', ') || 'none'}`);
   }
   const results = join(projectRoot, 'bench', 'results');
   mkdirSync(results, { recursive: true });
   const file = join(results, `lighthouse-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  const run = { runs, chromium: version, lighthouse: '12.2.3' };
+  const run = { runs, chromium: version, lighthouse: '12.2.3', cores: cpus().length, load };
   writeFileSync(file, `${JSON.stringify({ run, pages, samples: { welcome, home } }, null, 2)}\n`);
   progress(`results in ${file}`);
 } finally {

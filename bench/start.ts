@@ -17,8 +17,8 @@ import {
   coldStart,
   CPU_SLOWDOWN,
   launchBrowser,
-  slowFirstPaint,
   slowReload,
+  slowStart,
 } from './start/browser.ts';
 import { finishWebExport } from '../scripts/finish-web.ts';
 import { expoExport, measureHermes, measureWeb } from './start/exports.ts';
@@ -40,8 +40,11 @@ const rounds = Number(options.pairs);
 const catalogueRounds = Number(options['catalogue-pairs']);
 const slowRounds = Number(options['slow-pairs']);
 
-// What the logged-in start waits for: the home screen's session card and the tab bar.
-const HOME_TEXTS = ['Your Sessions', 'Profile'];
+// What the logged-in start waits for: the home screen's session card and the tab bar, and then
+// the member's name and the session count in the cards.
+const WELCOME = { texts: [WELCOME_TEXT] };
+const HOME = { texts: ['Your Sessions', 'Profile'] };
+const HOME_DATA = { ...HOME, filled: ['member-name', 'session-count'] };
 // The start gate lets a member in when this marker is stored (localStorage on the web).
 const LOGGED_IN = { mobileid: 'bench' };
 const CATALOGUE = { categories: 10, small: 10, large: 10_000 };
@@ -49,13 +52,15 @@ const CATALOGUE = { categories: 10, small: 10, large: 10_000 };
 const progress = (line: string) => console.error(`· ${line}`);
 
 /** Runs each kind once per round, the order reversed every other round; a first round warms up. */
-async function alternate<K extends string, T>(
+async function alternate<R extends Record<string, unknown>>(
   what: string,
   count: number,
-  runs: Record<K, () => Promise<T>>,
-): Promise<Record<K, T[]>> {
-  const names = Object.keys(runs) as K[];
-  const samples = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<K, T[]>;
+  runs: { [K in keyof R]: () => Promise<R[K]> },
+): Promise<{ [K in keyof R]: R[K][] }> {
+  const names = Object.keys(runs) as (keyof R)[];
+  const samples = Object.fromEntries(names.map((name) => [name, []])) as unknown as {
+    [K in keyof R]: R[K][];
+  };
   for (let round = -1; round < count; round++) {
     for (const name of round % 2 === 0 ? names : [...names].reverse()) {
       const sample = await runs[name]();
@@ -106,14 +111,17 @@ async function exportBoth(appEnv: Record<string, string>) {
   };
 }
 
+const member = { email: DEMO_EMAIL, password: demoPassword };
+
 async function coldStarts(browser: Browser, appPort: number) {
   const app = await serve(appPort, place('app-web'), place('app-data'));
   const hello = await serve(await freePort(), place('hello-web'), place('hello-data'));
   try {
     return await alternate('cold starts', rounds, {
-      hello: () => coldStart(browser, hello.origin, [WELCOME_TEXT]),
-      welcome: () => coldStart(browser, app.origin, [WELCOME_TEXT]),
-      tabBar: () => coldStart(browser, app.origin, HOME_TEXTS, LOGGED_IN),
+      hello: () => coldStart(browser, hello.origin, WELCOME),
+      welcome: () => coldStart(browser, app.origin, WELCOME),
+      tabBar: () => coldStart(browser, app.origin, HOME, { storage: LOGGED_IN }),
+      withData: () => coldStart(browser, app.origin, HOME_DATA, { member }),
     });
   } finally {
     await Promise.all([app.stop(), hello.stop()]);
@@ -125,9 +133,10 @@ async function slowStarts(browser: Browser, appPort: number) {
   const hello = await serve(await freePort(), place('hello-web'), place('hello-data'));
   try {
     return await alternate('slow 3G starts', slowRounds, {
-      hello: () => slowFirstPaint(browser, hello.origin),
-      welcome: () => slowFirstPaint(browser, app.origin),
-      reload: () => slowReload(browser, app.origin, HOME_TEXTS, LOGGED_IN),
+      hello: () => slowStart(browser, hello.origin, WELCOME),
+      welcome: () => slowStart(browser, app.origin, WELCOME),
+      reload: () => slowReload(browser, app.origin, HOME, LOGGED_IN),
+      withData: () => slowStart(browser, app.origin, HOME_DATA, member),
     });
   } finally {
     await Promise.all([app.stop(), hello.stop()]);
@@ -149,7 +158,6 @@ async function catalogueTaps(browser: Browser, appPort: number) {
       await serving?.stop();
       serving = { size, ...(await serve(appPort, place('app-web'), sizes[size])) };
     }
-    const member = { email: DEMO_EMAIL, password: demoPassword };
     return catalogueTap(browser, `http://localhost:${appPort}`, member, firstTitles[size]);
   };
   try {

@@ -100,6 +100,51 @@ test('a logged-in start opens on the tab bar, never on the welcome screen', asyn
   await context.close();
 });
 
+test("a logged-in reload sends home's two requests once, from its picture, before the stack is in", async () => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked = { user: 0, category: 0 };
+  const { context, page } = await newPhone(async (phone) => {
+    phone.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/app/api/user') asked.user++;
+      if (path === '/app/api/category') asked.category++;
+    });
+  });
+  await logIn(page);
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  await page.route(/\/(Navigation|Tabbar)-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  asked.user = asked.category = 0;
+  await page.reload();
+
+  // The name and the count come while the stack's code is still held back.
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  await page.getByTestId('session-count').getByText(/^\d+$/).waitFor();
+  assert.equal(await page.locator('a[role="tab"]').count(), 0, 'the stack is not in yet');
+  assert.deepEqual(asked, { user: 1, category: 1 });
+
+  // The stack's tab bar is drawn with links; its home asks nothing more.
+  release();
+  await page.locator('a[role="tab"]').first().waitFor();
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: /Sessions/ }).click();
+  await page.getByText('All Videos', { exact: true }).filter({ visible: true }).waitFor();
+  // The catalogue asks twice, for its chips and for its list.
+  assert.deepEqual(asked, { user: 1, category: 3 });
+
+  // A later focus asks again.
+  await Promise.all([
+    page.waitForRequest((request) => request.url().endsWith('/app/api/user')),
+    page.waitForRequest((request) => request.url().endsWith('/app/api/category')),
+    page.getByRole('tab', { name: /Home/ }).click(),
+  ]);
+  assert.deepEqual(asked, { user: 2, category: 4 });
+  await context.close();
+});
+
 test('a switch to each other language draws the welcome screen in it on arrival', async () => {
   const { context, page } = await newPhone(async (phone) => {
     // The tables come in slowly, so a screen drawn before its table is in would show English.

@@ -1,6 +1,12 @@
 // Headless Chromium on a slowed-down phone: a fresh context per run, nothing cached, and page
 // times taken inside the page, where the text appears in the document.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 export const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 60_000;
@@ -29,12 +35,17 @@ const PHONE = {
 
 type Watched = Window & { benchShown?: Promise<number>; benchTapped?: number };
 
-/** In the page: benchShown resolves with the page time at which every text is in the document. */
-function watchFor(texts: string[]): void {
+/** What a run waits for: texts in the document, and elements (by test ID) no longer empty. */
+export type Awaited = { texts: string[]; filled?: string[] };
+
+/** In the page: benchShown resolves with the page time at which all that is awaited is in. */
+function watchFor({ texts, filled = [] }: Awaited): void {
   (window as Watched).benchShown = new Promise((resolve) => {
+    const isFilled = (id: string) =>
+      Boolean(document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim());
     const check = () => {
       const shown = document.body?.textContent ?? '';
-      if (!texts.every((text) => shown.includes(text))) return;
+      if (!texts.every((text) => shown.includes(text)) || !filled.every(isFilled)) return;
       observer.disconnect();
       resolve(performance.now());
     };
@@ -77,8 +88,7 @@ const pageErrors = new Set<string>();
 const SLOW_3G = { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 const SLOW_RUN_TIMEOUT_MS = 120_000;
 
-async function freshPhone(browser: Browser, { cache = false } = {}) {
-  const context = await browser.newContext(PHONE);
+async function phonePage(context: BrowserContext, cache: boolean) {
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     if (!pageErrors.has(error.message)) console.error(`page error: ${error.message}`);
@@ -90,38 +100,79 @@ async function freshPhone(browser: Browser, { cache = false } = {}) {
   const slowDown = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const slowNetwork = () =>
     cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_3G });
-  return { context, page, cdp, slowDown, slowNetwork };
+  return { page, cdp, slowDown, slowNetwork };
+}
+
+/**
+ * A new phone: a context of its own and a page in it. With `member`, the member logs in first
+ * on a page of its own at full speed, closed before the new page is opened, so that the page
+ * starts as a returning member's would, with nothing of the login's page compiled or kept.
+ */
+async function freshPhone(
+  browser: Browser,
+  { cache = false, member }: { cache?: boolean; member?: { origin: string } & Member } = {},
+) {
+  const context = await browser.newContext(PHONE);
+  if (member) {
+    const { page } = await phonePage(context, cache);
+    await logIn(page, member.origin, member);
+    await page.close();
+  }
+  return { context, ...(await phonePage(context, cache)) };
 }
 
 export type Start = { ms: number; heapBytes: number };
 
-/** Before the page's scripts run: `storage` in localStorage, and the watch for `texts`. */
-async function prepare(page: Page, storage: Record<string, string>, texts: string[]) {
+/** Before each document's scripts run: `storage` in localStorage, and the watch for `awaited`. */
+async function prepare(page: Page, storage: Record<string, string>, awaited: Awaited) {
   await page.addInitScript((items) => {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, storage);
-  await page.addInitScript(watchFor, texts);
+  await page.addInitScript(watchFor, awaited);
+}
+
+const described = ({ texts, filled = [] }: Awaited) => [...texts, ...filled].join(' + ');
+
+export type Member = { email: string; password: string };
+
+/** Logs in through the welcome and login screens at full speed, and waits for home's name. */
+async function logIn(page: Page, origin: string, member: Member): Promise<void> {
+  await page.goto(origin);
+  // The welcome screen is drawn before the stack arrives and drawn anew inside it.
+  await page.waitForLoadState('networkidle');
+  await page.getByText('Login', { exact: true }).first().click();
+  await page.getByPlaceholder('Enter Your Email').last().fill(member.email);
+  await page.getByPlaceholder('Enter Your Password').last().fill(member.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).last().click();
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="member-name"]')?.textContent?.trim(),
+  );
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 /**
- * From navigation to every one of `texts` in the page, on a slowed CPU; then the JS heap after
- * a collection. `storage` is put in localStorage before the page's scripts run.
+ * From navigation to all that is awaited in the page, on a slowed CPU; then the JS heap after
+ * a collection. `storage` is put in localStorage before the page's scripts run; with `member`,
+ * the start is that of a member who logged in before (at full speed, not timed).
  */
 export async function coldStart(
   browser: Browser,
   url: string,
-  texts: string[],
-  storage: Record<string, string> = {},
+  awaited: Awaited,
+  { storage = {}, member }: { storage?: Record<string, string>; member?: Member } = {},
 ): Promise<Start> {
-  const { context, page, cdp, slowDown } = await freshPhone(browser);
+  const returning = member && { origin: url, ...member };
+  const { context, page, cdp, slowDown } = await freshPhone(browser, { member: returning });
   try {
-    await prepare(page, storage, texts);
+    await prepare(page, storage, awaited);
     await slowDown();
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await shownAt(page, `${url} showing ${texts.join(' + ')}`);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { ms, heapBytes: usedSize };
+    const ms = await shownAt(page, `${url} showing ${described(awaited)}`);
+    return { ms, heapBytes: await heapAfterCollection(cdp) };
   } finally {
     await context.close();
   }
@@ -134,28 +185,17 @@ export async function coldStart(
 export async function catalogueTap(
   browser: Browser,
   origin: string,
-  member: { email: string; password: string },
+  member: Member,
   firstTitle: string,
 ): Promise<number> {
   const { context, page, slowDown } = await freshPhone(browser);
   try {
-    await page.goto(origin);
-    // The welcome screen is drawn before the stack arrives and drawn anew inside it.
-    await page.waitForLoadState('networkidle');
-    await page.getByText('Login', { exact: true }).first().click();
-    await page.getByPlaceholder('Enter Your Email').last().fill(member.email);
-    await page.getByPlaceholder('Enter Your Password').last().fill(member.password);
-    const homeCatalogue = page.waitForResponse(
-      (response) => new URL(response.url()).pathname === '/app/api/category',
-    );
-    await page.getByRole('button', { name: 'Login', exact: true }).last().click();
-    // Only its arrival matters; Chromium may have let go of the body already.
-    await (await homeCatalogue).body().catch(() => undefined);
+    await logIn(page, origin, member);
     const tab = page.getByRole('tab', { name: /Sessions/ });
     await tab.waitFor();
     await page.waitForTimeout(SETTLE_MS);
 
-    await page.evaluate(watchFor, [firstTitle]);
+    await page.evaluate(watchFor, { texts: [firstTitle] });
     await page.evaluate(() =>
       addEventListener(
         'pointerdown',
@@ -175,14 +215,28 @@ export async function catalogueTap(
   }
 }
 
-/** On a slow 3G network and a slowed CPU, nothing cached: the first contentful paint. */
-export async function slowFirstPaint(browser: Browser, url: string): Promise<number> {
-  const { context, page, slowDown, slowNetwork } = await freshPhone(browser);
+export type SlowStart = { paint: number; shown: number };
+
+/**
+ * On a slow 3G network and a slowed CPU, nothing cached: the first contentful paint, and the
+ * time at which all that is awaited is in the page.
+ */
+export async function slowStart(
+  browser: Browser,
+  url: string,
+  awaited: Awaited,
+  member?: Member,
+): Promise<SlowStart> {
+  const returning = member && { origin: url, ...member };
+  const { context, page, slowDown, slowNetwork } = await freshPhone(browser, { member: returning });
   try {
+    await prepare(page, {}, awaited);
     await slowDown();
     await slowNetwork();
     await page.goto(url, { waitUntil: 'commit' });
-    return await within(page.evaluate(firstPaint), `${url}: first paint`, SLOW_RUN_TIMEOUT_MS);
+    const shown = await shownAt(page, `${url}: ${described(awaited)}`, SLOW_RUN_TIMEOUT_MS);
+    const paint = await within(page.evaluate(firstPaint), `${url}: first paint`);
+    return { paint, shown };
   } finally {
     await context.close();
   }
@@ -190,17 +244,17 @@ export async function slowFirstPaint(browser: Browser, url: string): Promise<num
 
 /**
  * On a slow 3G network and a slowed CPU, a member who has been here before: a first visit
- * (not timed) fills the cache, then a reload, timed from its navigation to every one of `texts`.
+ * (not timed) fills the cache, then a reload, timed from its navigation to all that is awaited.
  */
 export async function slowReload(
   browser: Browser,
   url: string,
-  texts: string[],
+  awaited: Awaited,
   storage: Record<string, string>,
 ): Promise<number> {
   const { context, page, slowDown, slowNetwork } = await freshPhone(browser, { cache: true });
   try {
-    await prepare(page, storage, texts);
+    await prepare(page, storage, awaited);
     await slowDown();
     await slowNetwork();
     await page.goto(url, { waitUntil: 'commit' });
@@ -208,7 +262,7 @@ export async function slowReload(
     // What the page fetches after its first screen (the idle prefetch) is in the cache too.
     await page.waitForLoadState('networkidle');
     await page.reload({ waitUntil: 'commit' });
-    return await shownAt(page, `${url}: reload to ${texts.join(' + ')}`, SLOW_RUN_TIMEOUT_MS);
+    return await shownAt(page, `${url}: reload to ${described(awaited)}`, SLOW_RUN_TIMEOUT_MS);
   } finally {
     await context.close();
   }

@@ -1,5 +1,5 @@
 // The run's measurements as the medians and ratios docs/benchmarks.md shows.
-import type { Start } from './browser.ts';
+import type { SlowStart, Start } from './browser.ts';
 import type { WebSizes } from './exports.ts';
 import {
   bytes,
@@ -12,13 +12,14 @@ import {
   ratio,
   ratioSpread,
   spread,
+  type Spread,
 } from './report.ts';
 
 export type Measured = {
   web: { app: WebSizes; hello: WebSizes };
   hermes: { app: number; hello: number };
-  starts: { hello: Start[]; welcome: Start[]; tabBar: Start[] };
-  slow: { hello: number[]; welcome: number[]; reload: number[] };
+  starts: { hello: Start[]; welcome: Start[]; tabBar: Start[]; withData: Start[] };
+  slow: { hello: SlowStart[]; welcome: SlowStart[]; reload: number[]; withData: SlowStart[] };
   catalogue: { small: number[]; large: number[] };
 };
 
@@ -36,17 +37,31 @@ export function summarise({ starts, slow, catalogue }: Measured) {
     hello: spread(ms(starts.hello)),
     welcome: against(starts.welcome),
     tabBar: against(starts.tabBar),
+    withData: against(starts.withData),
     heap: { hello: heap(starts.hello), welcome: heap(starts.welcome), tabBar: heap(starts.tabBar) },
-    slow: {
-      hello: spread(slow.hello),
-      welcome: { app: spread(slow.welcome), ratio: pairedRatios(slow.welcome, slow.hello) },
-      reload: { app: spread(slow.reload), ratio: pairedRatios(slow.reload, slow.hello) },
-    },
+    slow: slowSummary(slow),
     catalogue: {
       small: spread(catalogue.small),
       large: spread(catalogue.large),
       ratio: pairedRatios(catalogue.large, catalogue.small),
     },
+  };
+}
+
+/** Every slow-network time against the hello-world's first paint of the same round. */
+function slowSummary(slow: Measured['slow']) {
+  const helloPaint = slow.hello.map((run) => run.paint);
+  const against = (times: number[]) => ({
+    app: spread(times),
+    ratio: pairedRatios(times, helloPaint),
+  });
+  return {
+    hello: spread(helloPaint),
+    helloText: spread(slow.hello.map((run) => run.shown)),
+    paint: against(slow.welcome.map((run) => run.paint)),
+    welcomeText: against(slow.welcome.map((run) => run.shown)),
+    reload: against(slow.reload),
+    withData: against(slow.withData.map((run) => run.shown)),
   };
 }
 
@@ -71,6 +86,7 @@ function sideBySide({ web, hermes }: Measured, summary: Summary): string {
         [
           ['cold start to the welcome text', summary.welcome],
           ['logged-in start to the home cards', summary.tabBar],
+          ['logged-in start to the name and the count', summary.withData],
         ] as const
       ).map(([label, start]) => [
         label,
@@ -86,22 +102,21 @@ function sideBySide({ web, hermes }: Measured, summary: Summary): string {
 }
 
 function slowTable(summary: Summary, pairs: number): string {
-  const { hello, welcome, reload } = summary.slow;
+  const { hello, helloText, paint, welcomeText, reload, withData } = summary.slow;
+  const row = (label: string, measure: { app: Spread; ratio: Spread }) => [
+    label,
+    msSpread(measure.app),
+    msSpread(hello),
+    ratioSpread(measure.ratio),
+  ];
   return markdownTable(
     [`slow 3G + CPU ×4, ${pairs} rounds`, 'app', 'hello-world first paint', 'app ÷ hello-world'],
     [
-      [
-        'first contentful paint',
-        msSpread(welcome.app),
-        msSpread(hello),
-        ratioSpread(welcome.ratio),
-      ],
-      [
-        'logged-in reload to the home cards',
-        msSpread(reload.app),
-        msSpread(hello),
-        ratioSpread(reload.ratio),
-      ],
+      row('first contentful paint', paint),
+      row('the welcome text', welcomeText),
+      row('logged-in start, empty cache, to the name and the count', withData),
+      row('logged-in reload, cached, to the home cards', reload),
+      ["the hello-world's own text", msSpread(helloText), msSpread(hello), ''],
     ],
   );
 }

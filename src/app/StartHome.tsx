@@ -1,6 +1,7 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '@/components/decorative';
+import { DrawnAhead, FocusSource, useFocusedWhileDrawn } from '@/navigation/focus';
 import { openRoute } from '@/navigation/routing';
 import { Home } from '@/screens/sessions/Home';
 import { colors } from '@/theme';
@@ -8,14 +9,19 @@ import { tabBarBox, tabLooks } from './tabLooks';
 
 /**
  * Home and the tab bar as a returning member first sees them, drawn before the stack's code is
- * in, the way the welcome screen is. Home is not focused here, so it sends nothing; the stack
- * draws both anew, in the same places, and Home's requests go from there. A tab pressed now
- * opens once the stack is in.
+ * in, the way the welcome screen is. This first draw is home's first focus: its cards read the
+ * token and send their requests now, beside the stack's code. The stack draws both anew, in the
+ * same places, and its home takes over the cards' data instead of asking again. A tab pressed
+ * now opens once the stack is in.
  */
 export function StartHome() {
   return (
     <View style={styles.page}>
-      <Home />
+      <DrawnAhead value>
+        <FocusSource value={useFocusedWhileDrawn}>
+          <Home />
+        </FocusSource>
+      </DrawnAhead>
       <View role="navigation" style={styles.bar}>
         <View role="tablist" style={styles.items}>
           {tabLooks.map((tab) => {

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { initializeI18n } from '@/languages/i18n';
 import { providePieces } from '@/navigation/routing';
 import { peekStartValues } from '@/service/startValues';
+import { openTokenStoreAhead } from '@/service/storage';
 import { App, firstGate, Shell } from './App';
 import { registerApp } from './register';
 import { readyRoutes, StartHomePicture } from './routeTable';
@@ -25,8 +26,10 @@ export function startApp(): void {
   if (Platform.OS !== 'web') {
     void Shell.preload();
   } else if (peeked?.loginMarker) {
-    // A returning member's picture of home is asked for at once, while the first frame is drawn.
+    // A returning member's picture of home is asked for at once, while the first frame is drawn,
+    // and the store its token is read from is opened.
     void StartHomePicture.preload();
+    openTokenStoreAhead();
   }
   registerApp(function Root() {
     return <App first={first} />;

@@ -155,7 +155,7 @@ describe('a table that cannot arrive', () => {
     answer({ value: null });
     await settle();
     expect(await module.preloadLanguage('fr')).toBe(false);
-    expect(i18n.hasResourceBundle('fr', 'translation')).toBe(false);
+    expect(i18n.hasTable('fr')).toBe(false);
     reachable = true;
     expect(await module.preloadLanguage('fr')).toBe(true);
     void i18n.changeLanguage('fr');
@@ -177,7 +177,8 @@ test('English falls in for nothing, and values are inserted without escaping', a
   const { i18n, answer } = await startFresh();
   answer({ value: 'fr' });
   await settle();
-  expect(i18n.options.fallbackLng).toEqual(['en']);
+  expect(i18n.fallbackLanguage).toBe('en');
+  expect(i18n.t('no_such_key')).toBe('no_such_key');
   expect(i18n.t('x <b>{{v}}</b>', { v: '<i>&</i>' })).toBe('x <b><i>&</i></b>');
 });
 
@@ -197,7 +198,9 @@ describe.each([
     const { answer } = await startFresh();
     answer({ value: 'fr' });
     await settle();
-    const lookupLines = logs.mock.calls.filter(([first]) => String(first).startsWith('i18next'));
+    const lookupLines = logs.mock.calls.filter(([first]) =>
+      String(first).startsWith('translation lookup:'),
+    );
     expect(lookupLines.length > 0).toBe(development);
   });
 });

@@ -1,14 +1,13 @@
-import i18next from 'i18next';
-
 import { languageOf } from './languages';
+import { lookup } from './lookup';
 
-function followLanguage(code: string | undefined): void {
+function followLanguage(code: string): void {
   const root = document.documentElement;
   // A code without a table shows the English texts.
-  root.lang = (code && languageOf(code)?.pageLang) || 'en';
+  root.lang = languageOf(code)?.pageLang ?? 'en';
   // Arabic too keeps the app's left-to-right layout.
   root.dir = 'ltr';
 }
 
-followLanguage(i18next.language);
-i18next.on('languageChanged', followLanguage);
+followLanguage(lookup.language);
+lookup.onSwitch(followLanguage);

@@ -6,7 +6,139 @@ export const incomplete: Table = { quillora: 'QUILLORA VR' };
 
 const tables: Record<string, Record<string, string>> = byCode;
 
-const englishKeys = Object.keys(en);
+// The English table's keys, in its own order.
+const listedKeys = [
+  // welcome screen
+  'quillora',
+  'lets_get_started',
+  'login_description',
+  'login',
+  'sign_up',
+  'select_language',
+  // login
+  'welcome',
+  'sign_in',
+  'enter_email',
+  'enter_password',
+  'forgot_password',
+  'new_member',
+  'sign_up_now',
+  // sign-up
+  'great',
+  'sign_upp',
+  'first_name',
+  'last_name',
+  'agree_terms',
+  'signup',
+  'already_member',
+  'login_now',
+  // password recovery
+  'forget_password',
+  'enter_emaill',
+  'enter_email_placeholder',
+  'send_code',
+  'create_new_password',
+  'enter_new_password',
+  'enter_new_password_placeholder',
+  'enter_otp_placeholder',
+  'reset_password',
+  'required_field',
+  // home, sessions and profile
+  'your_sessions',
+  'change_password',
+  'update_profile',
+  'privacy_policy',
+  'delete_account',
+  'about_us',
+  'logout',
+  // about us
+  'business_model_overview',
+  'app_description',
+  'user_onboarding',
+  'user_onboarding_description',
+  'more_info',
+  'website',
+  // privacy policy
+  'welcome_message',
+  'information_we_collect',
+  'information_details',
+  'how_we_use_information',
+  'use_details',
+  'marketing_updates',
+  'marketing_details',
+  'data_protection',
+  'data_protection_details',
+  'data_sharing',
+  'data_sharing_details',
+  'your_rights',
+  'your_rights_details',
+  'changes_to_policy',
+  'changes_details',
+  'contact_us',
+  'contact_details',
+  'agreement_message',
+  // session card and about-session page
+  'about_sessions',
+  'introduction',
+  'about_session',
+  'welcome_messagee',
+  'how_it_works',
+  'verification',
+  'content_accuracy',
+  'clarity_presentation',
+  'relevance',
+  'accessing_videos',
+  'admin_panel',
+  'loginn',
+  'submit_videos',
+  'review_process',
+  'approval_publishing',
+  'contact_info',
+  'conclusion',
+  'thank_you',
+  // session alert
+  'alert_title',
+  'alert_message',
+  'cancel_button',
+  'play_session_button',
+];
+// The app's own: the names a screen reader gives the header's back control and the spinner.
+const accessibilityKeys = ['back', 'loading'];
+const englishKeys = [...listedKeys, ...accessibilityKeys];
+// Held by the five other tables only, and shown by no screen.
+const otherTablesOnly = ['expert_doctors', 'contact_uss'];
+
+/** The keys a table lacks and the keys it should not have. */
+function keyProblems(code: string, table: Record<string, string>) {
+  const expected = code === 'en' ? englishKeys : [...englishKeys, ...otherTablesOnly];
+  return {
+    missing: expected.filter((key) => !(key in table)),
+    unexpected: Object.keys(table).filter((key) => !expected.includes(key)),
+  };
+}
+
+const withoutKey = (table: Record<string, string>, key: string) =>
+  Object.fromEntries(Object.entries(table).filter(([name]) => name !== key));
+
+test('the key list counts 84 keys, and a table that drops or adds one is caught', () => {
+  expect(listedKeys).toHaveLength(84);
+  expect(new Set(englishKeys).size).toBe(86);
+  expect(keyProblems('en', withoutKey(en, 'sign_upp'))).toEqual({
+    missing: ['sign_upp'],
+    unexpected: [],
+  });
+  expect(keyProblems('en', { ...en, contact_uss: 'Contact' })).toEqual({
+    missing: [],
+    unexpected: ['contact_uss'],
+  });
+  expect(keyProblems('fr', withoutKey(byCode.fr, 'expert_doctors')).missing).toEqual([
+    'expert_doctors',
+  ]);
+});
+
+test('the English table holds its keys in its own order', () => {
+  expect(Object.keys(en)).toEqual(englishKeys);
+});
 
 const website = 'https://www.quillora.example';
 const email = 'support@quillora.example';
@@ -66,9 +198,8 @@ const paragraphs: [string, number][] = [
 describe.each(Object.entries(tables))('the %s table', (code, table) => {
   const text = (key: string) => table[key] ?? '';
 
-  test('holds the English keys, and the two extra keys only outside English', () => {
-    const extra = code === 'en' ? [] : ['expert_doctors', 'contact_uss'];
-    expect(Object.keys(table).sort()).toEqual([...englishKeys, ...extra].sort());
+  test('holds the listed keys, and the two extra keys only outside English', () => {
+    expect(keyProblems(code, table)).toEqual({ missing: [], unexpected: [] });
   });
 
   test('has as many line breaks as English for every key, and no empty text', () => {

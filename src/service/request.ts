@@ -83,6 +83,10 @@ async function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean 
       headers,
       body,
       signal,
+      // The service takes no cookies, only the bearer token. Without credentials the browser
+      // also keeps the requests on connections apart from the pictures', so a page of pictures
+      // never holds a request back.
+      credentials: 'omit',
       ...(keepalive && { keepalive }),
     });
   } catch {

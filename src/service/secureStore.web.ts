@@ -32,9 +32,13 @@ async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectS
   return (await openDb()).transaction(name, mode).objectStore(name);
 }
 
+async function keptKey(): Promise<CryptoKey | undefined> {
+  return request<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(MASTER));
+}
+
 async function masterKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const kept = await request<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(MASTER));
+    const kept = await keptKey();
     if (kept) return kept;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -49,6 +53,17 @@ async function masterKey(): Promise<CryptoKey> {
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
 export const secureStore = {
+  /** Opens the store and its key ahead of a read that is sure to come; makes no key. */
+  openAhead(): void {
+    keptKey().then(
+      (kept) => {
+        if (kept) keyPromise ??= Promise.resolve(kept);
+      },
+      // The read that follows meets the same failure and deals with it.
+      () => undefined,
+    );
+  },
+
   async getItem(key: string): Promise<string | null> {
     const sealed = await request<Sealed | undefined>((await store(VALUES, 'readonly')).get(key));
     if (!sealed) return null;

@@ -8,7 +8,7 @@ import { Formoreinfo } from './Formoreinfo';
 import { aboutSessionPage, aboutUsPage, pageText, privacyPolicyPage, type Page } from './pages';
 import { PP } from './PP';
 
-// i18next's debug lines (on by design) would bury the test output.
+// The lookup's diagnostic lines (on by design) would bury the test output.
 jest.mock('@/languages/i18n', () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   return jest.requireActual('@/languages/i18n');

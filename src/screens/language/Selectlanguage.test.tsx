@@ -13,7 +13,7 @@ import { SessionCard } from '@/screens/sessions/catalogue/SessionCard';
 import { Selectlanguage } from './Selectlanguage';
 
 jest.mock('@/navigation/routing', () => ({ goBack: jest.fn() }));
-// i18next's debug lines (on by design) would bury the test output.
+// The lookup's diagnostic lines (on by design) would bury the test output.
 jest.mock('@/languages/i18n', () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   return jest.requireActual('@/languages/i18n');
@@ -79,7 +79,18 @@ test.each([
   },
 );
 
-test('switches only once the write has completed, and goes back after switching', async () => {
+test('fetches the table, then stores, switches only once the write has completed, and goes back', async () => {
+  const preload = i18nModule.preloadLanguage;
+  let finishFetch: () => void = () => {};
+  jest.spyOn(i18nModule, 'preloadLanguage').mockImplementation((code) => {
+    order.push(`fetch ${code}`);
+    return new Promise((resolve) => {
+      finishFetch = () => {
+        order.push('fetched');
+        resolve(preload(code));
+      };
+    });
+  });
   let finishWrite: () => void = () => {};
   jest.spyOn(storage, 'storeLanguage').mockImplementation((code) => {
     order.push(`store ${code}`);
@@ -93,12 +104,23 @@ test('switches only once the write has completed, and goes back after switching'
   await render(<Selectlanguage />);
   await fireEvent.press(screen.getByText('Spanish'));
   await settle();
-  expect(order).toEqual(['store spanish']);
+  expect(order).toEqual(['fetch spanish']);
+
+  finishFetch();
+  await settle();
+  expect(order).toEqual(['fetch spanish', 'fetched', 'store spanish']);
   expect(i18n.language).toBe('en');
 
   finishWrite();
   await settle();
-  expect(order).toEqual(['store spanish', 'stored', 'switch spanish', 'back']);
+  expect(order).toEqual([
+    'fetch spanish',
+    'fetched',
+    'store spanish',
+    'stored',
+    'switch spanish',
+    'back',
+  ]);
 });
 
 test('a failed write changes nothing and stays on the screen', async () => {

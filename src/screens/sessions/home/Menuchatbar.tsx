@@ -1,18 +1,20 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useFocusClient } from '@/hooks/useFocusClient';
+import { useHandOver } from '@/hooks/useHandOver';
 import { useMember } from '@/hooks/useMember';
 import { useTranslation } from '@/languages/useTranslation';
-import { readUserName } from '@/service/records';
+import { readUserName, type UserName } from '@/service/records';
 import { formatDate } from './formatDate';
 import { cardText, HomeCard } from './HomeCard';
 
 /** The greeting card: the member's name and today's date. */
 export function Menuchatbar() {
   const { t } = useTranslation();
-  const [member, getinfo] = useMember(readUserName);
+  const { cell, continued } = useHandOver<UserName>('Menuchatbar');
+  const [member, getinfo] = useMember(readUserName, { cell });
   // The card's focus loader: it reads the token at every focus of Home, on its own.
-  useFocusClient(getinfo);
+  useFocusClient(getinfo, continued);
   const fullName = member ? `${member.first_name} ${member.last_name}` : '';
 
   return (

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { colors } from '@/theme';
 import { useCategories } from '@/hooks/useCategories';
 import { useFocusClient } from '@/hooks/useFocusClient';
+import { useHandOver } from '@/hooks/useHandOver';
 import { useTranslation } from '@/languages/useTranslation';
 import { log } from '@/service/logger';
 import { readSessionLists, type SessionLists } from '@/service/records';
@@ -15,8 +16,10 @@ export const countSessions = (categories: readonly SessionLists[]): number =>
 /** The session-count card. */
 export function Showbalance() {
   const { t } = useTranslation();
+  const { cell, continued } = useHandOver<SessionLists[]>('Showbalance');
   // A failure is shown without a console line here.
   const [categories, getinfo] = useCategories(readSessionLists, {
+    cell,
     policy: { failureLabel: null },
     onData: (data) => {
       log.info('result for show sessions successful :', data);
@@ -24,7 +27,7 @@ export function Showbalance() {
     },
   });
   // The card's focus loader: it reads the token at every focus of Home, on its own.
-  useFocusClient(getinfo);
+  useFocusClient(getinfo, continued);
   const count = categories && countSessions(categories);
 
   return (
