@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { json, silent, startLocalServer, type Handler } from '@/testing/localServer';
 import { installHostHttp } from '@/testing/realHttp';
-import { fetchCategories, fetchUser } from './api';
+import { fetchCategories, fetchUser, requestResetCode, requestToken, resetPassword } from './api';
 import { readShownCategories, readUser } from './records';
 import { limits, request } from './request';
 
@@ -208,4 +208,19 @@ describe('a request that gets no reply at all reads as no connection', () => {
     expect(answer).not.toEqual(noConnection);
     expect(answer.ok).toBe(false);
   });
+});
+
+// The device's cookie is its proof against a flood's delays: every form carries it, while a
+// read goes without, on connections apart from the pictures'.
+test.each([
+  ['a login', () => requestToken('a@example.org', 'secret'), 'same-origin'],
+  ['a code request', () => requestResetCode('a@example.org'), 'same-origin'],
+  ['a reset', () => resetPassword('a@example.org', 'secret1', '123456'), 'same-origin'],
+  ['the member read', () => fetchUser('t', readUser), 'omit'],
+  ['the catalogue read', () => fetchCategories('t', readShownCategories), 'omit'],
+])('%s is sent with credentials %s', async (_name, send, credentials) => {
+  server.handle(json(200, { data: {} }));
+  const sent = jest.spyOn(globalThis, 'fetch');
+  await send();
+  expect(sent.mock.calls[0]?.[1]?.credentials).toBe(credentials);
 });

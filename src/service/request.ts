@@ -83,10 +83,10 @@ async function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean 
       headers,
       body,
       signal,
-      // The service takes no cookies, only the bearer token. Without credentials the browser
-      // also keeps the requests on connections apart from the pictures', so a page of pictures
-      // never holds a request back.
-      credentials: 'omit',
+      // A read needs the bearer token alone: without credentials the browser keeps it on
+      // connections apart from the pictures', so a page of pictures never holds it back. A
+      // form carries the device's cookie, its proof against a flood's delays.
+      credentials: endpoint.method === 'GET' ? 'omit' : 'same-origin',
       ...(keepalive && { keepalive }),
     });
   } catch {
