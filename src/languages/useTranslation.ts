@@ -8,9 +8,9 @@ export type Translate = (key: TranslationKey) => string;
 const currentLanguage = () => lookup.language;
 
 /** The lookup in the current language, with the keys checked against the English table. */
-export function useTranslation(): { t: Translate } {
+export function useTranslation(): { t: Translate; language: string } {
   // A switch is told once the new texts answer; the screen draws anew on it.
   const language = useSyncExternalStore(lookup.onSwitch, currentLanguage);
   const t = useMemo(() => lookup.fixedT(language), [language]);
-  return { t };
+  return { t, language };
 }

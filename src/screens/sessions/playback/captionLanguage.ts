@@ -3,8 +3,8 @@ import { useTranslation } from '@/languages/useTranslation';
 
 /** The caption language that goes with the app's: its language tag, such as "ja". */
 export function useCaptionLanguage(): string {
-  const { i18n } = useTranslation();
-  return languageOf(i18n.language)?.pageLang ?? 'en';
+  const { language } = useTranslation();
+  return languageOf(language)?.pageLang ?? 'en';
 }
 
 /** The track whose language is the app's, "en-GB" matching "en"; -1 when there is none. */
