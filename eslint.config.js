@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // The rooms of src/ from the bottom up: a room imports only rooms below it. The composition
 // root and the test helpers sit on top and are ruled apart.
@@ -25,6 +26,18 @@ const upwardImports = floors.slice(0, -1).map((room, index) => ({
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // The house's groups: side effects first (their order may matter), Node's own modules,
+    // packages, then the project's own (the `@/` alias, then relative paths).
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'import/order': 'off',
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^@/', '^\\.']] },
+      ],
+    },
+  },
   {
     // Tests load modules afresh with require() to change the build settings between cases, and
     // their helpers load the tables by code.

@@ -1,8 +1,9 @@
 // Render cost of the catalogue as it grows: from the parsed category reply, through the
 // caller's reader, to the first cards drawn, and the heap after. Run with `npm run bench:render`.
+import { writeFileSync } from 'node:fs';
+
 import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { writeFileSync } from 'node:fs';
 
 import { fetchCategories } from '../src/service/api';
 import type { CategoryRecord } from '../src/service/records';

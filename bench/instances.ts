@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 
 import pg from 'pg';
 
-import { spawnService, type ServiceProcess } from '../scripts/spawn-service.ts';
+import { type ServiceProcess, spawnService } from '../scripts/spawn-service.ts';
 import { startCluster } from '../server/testing/postgres-cluster.ts';
 import { autocannon, type Summary } from './autocannon.ts';
 

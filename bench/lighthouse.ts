@@ -9,13 +9,13 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import lighthouse from 'lighthouse';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { type BrowserContext, chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build-web.ts';
 import { appEnvFor } from '../scripts/settings.ts';
+import { freePort } from '../server/testing/free-port.ts';
 import { projectRoot } from './start/paths.ts';
 import { markdownTable, median, ms } from './start/report.ts';
-import { freePort } from '../server/testing/free-port.ts';
 import { DEMO_EMAIL, startService } from './start/service.ts';
 
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });

@@ -8,12 +8,12 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { autocannon, type Summary } from './autocannon.ts';
 import {
   BENCH_PASSWORD as PASSWORD,
   startServiceProcess,
   withCheckout,
 } from './service-process.ts';
-import { autocannon, type Summary } from './autocannon.ts';
 
 // The last commit before the hash queue and the new cost.
 const BEFORE = 'ec3e514e729fbe97c0199742864fddcf8f865c45';

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { spawnService, type ServiceProcess } from '../scripts/spawn-service.ts';
+import { type ServiceProcess, spawnService } from '../scripts/spawn-service.ts';
 
 export const BENCH_PASSWORD = 'bench-demo-password';
 

@@ -11,7 +11,9 @@ import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
+import { finishWebExport } from '../scripts/finish-web.ts';
 import { appEnvFor } from '../scripts/settings.ts';
+import { freePort } from '../server/testing/free-port.ts';
 import {
   catalogueTap,
   coldStart,
@@ -20,13 +22,11 @@ import {
   slowReload,
   slowStart,
 } from './start/browser.ts';
-import { finishWebExport } from '../scripts/finish-web.ts';
 import { expoExport, measureHermes, measureWeb } from './start/exports.ts';
 import { installedVersions, makeHelloWorld, WELCOME_TEXT } from './start/hello-world.ts';
 import { projectRoot } from './start/paths.ts';
-import { freePort } from '../server/testing/free-port.ts';
 import { DEMO_EMAIL, startService, writeCatalogue } from './start/service.ts';
-import { summarise, tables, type Measured } from './start/tables.ts';
+import { type Measured, summarise, tables } from './start/tables.ts';
 
 const { values: options } = parseArgs({
   options: {

@@ -12,10 +12,10 @@ import { parseArgs } from 'node:util';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { VR_BUILD, buildVr } from '../scripts/build-vr.ts';
-import { framesAfter, launchWithWebGl, newQuest, signIn, type Member } from '../e2e/quest.ts';
-import { projectRoot } from './start/paths.ts';
+import { framesAfter, launchWithWebGl, type Member, newQuest, signIn } from '../e2e/quest.ts';
+import { buildVr, VR_BUILD } from '../scripts/build-vr.ts';
 import { freePort } from '../server/testing/free-port.ts';
+import { projectRoot } from './start/paths.ts';
 import { DEMO_EMAIL, startService } from './start/service.ts';
 
 const FRAMES = 600;

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { census, headPose, rectangle, type Vec3 } from './headset-view.ts';
-import { CAPTIONS, makeHlsSession, type HlsSession } from './hls-session.ts';
+import { CAPTIONS, type HlsSession, makeHlsSession } from './hls-session.ts';
 import { framesAfter, launchWithWebGl, newQuest, signIn } from './quest.ts';
 import { api, chromiumPath, demo, origin, serviceToken, shot } from './support.ts';
 

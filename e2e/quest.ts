@@ -3,7 +3,7 @@
 // carries it; WebGL through SwiftShader. Shared by the browser tests and the VR benchmark.
 import { createRequire } from 'node:module';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 export type Emulated = {
   frames: number;

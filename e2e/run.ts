@@ -8,10 +8,10 @@ import { join } from 'node:path';
 
 import { buildVr } from '../scripts/build-vr.ts';
 import { buildWeb } from '../scripts/build-web.ts';
+import { appEnvFor } from '../scripts/settings.ts';
+import { type ServiceProcess, spawnService } from '../scripts/spawn-service.ts';
 import { FULL_DEMO, makeDemoMedia } from '../server/start/demo-media.ts';
 import { SEED_VIDEOS } from '../server/start/seed.ts';
-import { appEnvFor } from '../scripts/settings.ts';
-import { spawnService, type ServiceProcess } from '../scripts/spawn-service.ts';
 import { freePort } from '../server/testing/free-port.ts';
 
 // The export is built for one origin, so the port is chosen before the build.

@@ -1,13 +1,13 @@
 // What every browser test shares: the phone-sized browser, the service it talks to, screenshots.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import assert from 'node:assert/strict';
 import { after, afterEach, before } from 'node:test';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
+  chromium,
   type Page,
   type Response,
 } from 'playwright-core';

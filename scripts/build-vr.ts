@@ -1,5 +1,4 @@
 // Bundles the headset page (server/vr) into dist/vr unless the bundle on disk is current.
-import { build } from 'esbuild';
 import {
   copyFileSync,
   existsSync,
@@ -13,6 +12,8 @@ import {
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
 
 import look from '../src/contract/look.json' with { type: 'json' };
 

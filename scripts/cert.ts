@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import { generate } from 'selfsigned';
 
 /** The addresses other devices reach this machine by, and the loopback ones. */

@@ -1,9 +1,9 @@
 // `npm run dev`: the local service plus the Expo dev server, pointed at it.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 
 import { buildVr } from './build-vr.ts';
 import { appEnv, port, serviceEnv } from './settings.ts';
-import { spawnService, type ServiceExited } from './spawn-service.ts';
+import { type ServiceExited, spawnService } from './spawn-service.ts';
 
 await buildVr();
 

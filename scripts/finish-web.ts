@@ -5,8 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { precompress } from './precompress.ts';
 import storedKeys from '../src/contract/storedKeys.json' with { type: 'json' };
+import { precompress } from './precompress.ts';
 
 const SPLASH_LOGO = '%SPLASH_LOGO%';
 const SPLASH_LOGO_DATA = '%SPLASH_LOGO_DATA%';

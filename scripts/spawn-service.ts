@@ -1,7 +1,7 @@
 // The local service as a process of its own, for the scripts, the benchmarks and the tests that
 // need one: started on a free port unless told otherwise, and ready once it says where it
 // listens.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 
 export type ServiceProcess = {
   url: string;

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { buildVr } from './build-vr.ts';
 import { buildWeb } from './build-web.ts';
 import { serviceEnv } from './settings.ts';
-import { spawnService, type ServiceExited } from './spawn-service.ts';
+import { type ServiceExited, spawnService } from './spawn-service.ts';
 
 // Loaded after the filter: it loads node:sqlite.
 const { DataDirInUse, lockDataDir } = await import('../server/start/data-lock.ts');

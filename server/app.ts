@@ -8,20 +8,20 @@ import { catalogueApi } from './api/catalogue.ts';
 import { presenterApi } from './api/presenter.ts';
 import { recoveryApi } from './api/recovery.ts';
 import type { Env, Services } from './context.ts';
+import { ServiceBusy } from './guard/service-busy.ts';
 import { BadBody } from './http/bad-body.ts';
 import { BUSY, OUR_FAILURE, refuse } from './http/envelope.ts';
-import { ServiceBusy } from './guard/service-busy.ts';
-import { printable } from './log.ts';
 import { mediaRoutes } from './http/media.ts';
 import { devOriginsFor, hostGuard, originGuard, ownOrigins } from './http/origins.ts';
-import { StoreUnavailable } from './store/index.ts';
-import { vrPage } from './vr/page.ts';
 import { webApp } from './http/web.ts';
+import { identifyClient } from './limits/client.ts';
+import { printable } from './log.ts';
 import type { MediaStore } from './media-store/types.ts';
 import { healthRoutes } from './ops/health.ts';
-import { identifyClient } from './limits/client.ts';
 import type { Metrics } from './ops/metrics.ts';
 import { withRequestId } from './ops/request-id.ts';
+import { StoreUnavailable } from './store/index.ts';
+import { vrPage } from './vr/page.ts';
 
 export type AppOptions = {
   // Proxies whose forwarded address is the client's.

@@ -3,14 +3,16 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import { spawnService } from '../scripts/spawn-service.ts';
 import type { RateLimits } from './limits/limits.ts';
 import { BAD_CODE } from './model/recovery.ts';
-import { spawnService } from '../scripts/spawn-service.ts';
 import { servicePort } from './testing/free-port.ts';
-import { startCluster, type Cluster } from './testing/postgres-cluster.ts';
+import { type Cluster, startCluster } from './testing/postgres-cluster.ts';
 import {
+  type Account,
   assertRefusal,
   call,
+  type Cleanup,
   ENGINE,
   freshDatabase,
   freshDataDir,
@@ -21,8 +23,6 @@ import {
   NO_EVENT,
   openEvents,
   startTestService,
-  type Account,
-  type Cleanup,
   type TestService,
 } from './testing/testkit.ts';
 

@@ -5,14 +5,14 @@ import {
   bytes,
   kilobytes,
   markdownTable,
-  megabytes,
   median,
+  megabytes,
   msSpread,
   pairedRatios,
   ratio,
   ratioSpread,
-  spread,
   type Spread,
+  spread,
 } from './report.ts';
 
 export type Measured = {

@@ -1,7 +1,7 @@
 // A small stand-in for what prebuild writes, as the rules' tests start from: the parts the rules
 // read, in the shape prebuild gives them.
 import { expectedResources, PLAY_STORE_ICON } from './assets.ts';
-import { RES, manifestPath } from './manifest.ts';
+import { manifestPath,RES } from './manifest.ts';
 import type { Size, Tree } from './tree.ts';
 
 export type Fixture = { texts: Map<string, string>; sizes: Map<string, Size> };

@@ -1,4 +1,5 @@
 import { XML } from 'expo/config-plugins';
+
 import type { Tree } from './tree.ts';
 
 export type Variant = 'debug' | 'release';

@@ -1,6 +1,7 @@
 /// <reference types="jest" />
 import { readFileSync } from 'node:fs';
-import { fixture, fixtureTree, templateGradle, type Fixture } from './fixture.ts';
+
+import { type Fixture,fixture, fixtureTree, templateGradle } from './fixture.ts';
 import { SIGNING_SETTINGS } from './gradle.ts';
 import { manifestPath, RES } from './manifest.ts';
 import { androidProblems } from './rules.ts';

@@ -12,7 +12,7 @@ import {
   permissionProblems,
   readVariant,
 } from './manifest.ts';
-import { profileProblems, type AppJson, type EasJson } from './profiles.ts';
+import { type AppJson, type EasJson,profileProblems } from './profiles.ts';
 import type { Tree } from './tree.ts';
 
 export const REGISTRATION_NAME = 'Zidurizive';

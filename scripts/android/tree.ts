@@ -1,4 +1,4 @@
-import { openSync, readFileSync, readSync, closeSync } from 'node:fs';
+import { closeSync,openSync, readFileSync, readSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Size = { width: number; height: number };

@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
 import { hashPassword, PASSWORD_COST } from '../guard/secrets.ts';
-
 import {
   assertRefusal,
   call,

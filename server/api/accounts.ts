@@ -1,14 +1,7 @@
 import { Hono } from 'hono';
 
 import type { LoginReply } from '../../src/contract/replies.ts';
-import { requireMember } from '../http/auth.ts';
 import type { Env, Services } from '../context.ts';
-import { readForm } from '../http/form.ts';
-import { refuse, UNAUTHENTICATED } from '../http/envelope.ts';
-import { ServiceBusy } from '../guard/service-busy.ts';
-import { whoIs, whoIsWithProof } from '../limits/device.ts';
-import { type FormCheck, limited } from '../limits/guessed.ts';
-import { emailKey, userRecord } from '../model/members.ts';
 import {
   decoyPasswordHash,
   hashPassword,
@@ -17,6 +10,13 @@ import {
   PASSWORD_COST,
   verifyPassword,
 } from '../guard/secrets.ts';
+import { ServiceBusy } from '../guard/service-busy.ts';
+import { requireMember } from '../http/auth.ts';
+import { refuse, UNAUTHENTICATED } from '../http/envelope.ts';
+import { readForm } from '../http/form.ts';
+import { whoIs, whoIsWithProof } from '../limits/device.ts';
+import { type FormCheck, limited } from '../limits/guessed.ts';
+import { emailKey, userRecord } from '../model/members.ts';
 import {
   checkEmail,
   checkName,

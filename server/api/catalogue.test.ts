@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { array, type } from 'superstruct';
 
 import { CategoryRecordSchema } from '../../src/contract/replies.ts';

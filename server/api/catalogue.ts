@@ -1,8 +1,8 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { compress } from 'hono/compress';
 
-import { requireMember } from '../http/auth.ts';
 import type { Env, Services } from '../context.ts';
+import { requireMember } from '../http/auth.ts';
 import { refuse } from '../http/envelope.ts';
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };

@@ -5,9 +5,9 @@ import {
   call,
   member,
   openOutside,
+  type Reply,
   signUp,
   startTestService,
-  type Reply,
 } from '../testing/testkit.ts';
 
 const LONG = 'x'.repeat(3000);

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
-import { requireMember } from '../http/auth.ts';
 import type { Env, Services } from '../context.ts';
+import { requireMember } from '../http/auth.ts';
 import { bearerToken } from '../http/bearer.ts';
 import { refuse, UNAUTHENTICATED } from '../http/envelope.ts';
 import type { VrState } from '../model/presenter.ts';

@@ -3,7 +3,6 @@ import { statSync, writeFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
 import { BAD_CODE } from '../model/recovery.ts';
-
 import {
   assertRefusal,
   call,

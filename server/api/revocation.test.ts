@@ -8,8 +8,8 @@ import {
   freshDatabase,
   latestCode,
   member,
-  startTestService,
   type Reply,
+  startTestService,
   type TestService,
 } from '../testing/testkit.ts';
 

@@ -6,13 +6,13 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { localMediaStore } from '../media-store/local.ts';
-import { call, member, startTestService, type TestService } from '../testing/testkit.ts';
 import {
   ENGLISH_CAPTIONS,
   makeTestVideo,
   runCatalogue,
   writeCaptions,
 } from '../testing/test-video.ts';
+import { call, member, startTestService, type TestService } from '../testing/testkit.ts';
 import { ffmpeg } from '../video/ffmpeg.ts';
 
 type Video = { id: number; title: string; image: string; video: string; duration?: number };

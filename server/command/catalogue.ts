@@ -6,19 +6,19 @@ import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { openMediaStore } from '../media-store/open.ts';
+import { addCategory } from '../publish/categories.ts';
+import { BadInput } from '../publish/problems.ts';
+import {
+  addSession,
+  type ListedSession,
+  listSessions,
+  removeSession,
+} from '../publish/sessions.ts';
 import { readSettings, type ServiceOptions } from '../start/settings.ts';
 import { openStore, type Store } from '../store/index.ts';
 import { migrate } from '../store/migrations/index.ts';
 import { parseCaptionOption } from '../video/captions.ts';
-import { addCategory } from '../publish/categories.ts';
-import { BadInput } from '../publish/problems.ts';
 import { progressPrinter } from './progress.ts';
-import {
-  addSession,
-  listSessions,
-  removeSession,
-  type ListedSession,
-} from '../publish/sessions.ts';
 
 const USAGE = `Usage:
   npm run catalogue -- add-category "<name>" [--picture FILE]

@@ -3,8 +3,8 @@ import {
   randomBytes,
   randomInt,
   scrypt,
-  timingSafeEqual,
   type ScryptOptions,
+  timingSafeEqual,
 } from 'node:crypto';
 
 import { createFairQueue } from './fair-queue.ts';

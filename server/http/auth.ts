@@ -1,9 +1,9 @@
 import type { MiddlewareHandler } from 'hono';
 
 import type { Env } from '../context.ts';
+import type { Members } from '../model/members.ts';
 import { bearerToken } from './bearer.ts';
 import { refuse, UNAUTHENTICATED } from './envelope.ts';
-import type { Members } from '../model/members.ts';
 
 // The bearer token names the member for the routes behind it; anything else is 401.
 export function requireMember(members: Members): MiddlewareHandler<Env> {

@@ -1,8 +1,9 @@
-import { HeadObjectCommand } from '@aws-sdk/client-s3';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+
+import { HeadObjectCommand } from '@aws-sdk/client-s3';
 
 import { s3Client } from '../media-store/s3.ts';
 import { MEDIA_DIR, type ServiceOptions } from '../start/settings.ts';

@@ -1,6 +1,7 @@
+import { Readable } from 'node:stream';
+
 import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { Readable } from 'node:stream';
 
 import type { Env } from '../context.ts';
 import { type ByteRange, isMediaKey, type MediaStore } from '../media-store/types.ts';

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { writeCertificate } from '../../scripts/cert.ts';
-import { spawnService, type ServiceExited } from '../../scripts/spawn-service.ts';
-import { servicePort } from '../testing/free-port.ts';
+import { type ServiceExited, spawnService } from '../../scripts/spawn-service.ts';
 import { readSettings, SettingsError } from '../start/settings.ts';
+import { servicePort } from '../testing/free-port.ts';
 import { freshDataDir, startTestService } from '../testing/testkit.ts';
 
 function getOverTls(url: string, ca: string): Promise<{ status: number; body: string }> {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { precompress } from '../../scripts/precompress.ts';
-import { startTestService, type Cleanup } from '../testing/testkit.ts';
+import { type Cleanup, startTestService } from '../testing/testkit.ts';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const KEEP = 'public, max-age=31536000, immutable';

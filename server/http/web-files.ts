@@ -1,9 +1,10 @@
-import type { HttpBindings } from '@hono/node-server';
-import type { Context } from 'hono';
-import { getMimeType } from 'hono/utils/mime';
 import { existsSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { basename, dirname, join, sep } from 'node:path';
+
+import type { HttpBindings } from '@hono/node-server';
+import type { Context } from 'hono';
+import { getMimeType } from 'hono/utils/mime';
 import send from 'send';
 
 // The copies the build leaves beside a file, best first when a client rates them alike.

@@ -1,6 +1,7 @@
-import { type Context, Hono } from 'hono';
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { type Context, Hono } from 'hono';
 
 import type { Env } from '../context.ts';
 import { fileInside, sendFile } from './web-files.ts';

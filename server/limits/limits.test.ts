@@ -6,9 +6,9 @@ import {
   call,
   logIn,
   newAccount,
+  type Reply,
   signUp,
   startTestService,
-  type Reply,
 } from '../testing/testkit.ts';
 
 const WINDOW_SECONDS = 900;

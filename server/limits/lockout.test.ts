@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { clientGroup } from './limits.ts';
 import {
   call,
   latestCode,
@@ -11,6 +10,7 @@ import {
   startTestService,
   type TestService,
 } from '../testing/testkit.ts';
+import { clientGroup } from './limits.ts';
 
 // Two guesses per client and address, then one a second at the address.
 const LIMITS = { perClient: 0, perAddress: 2, maxDelaySeconds: 1 };

@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module';
 
 import {
-  RateLimiterRes,
   type RateLimiterMemory,
+  RateLimiterRes,
   type RateLimiterStoreAbstract,
 } from 'rate-limiter-flexible';
 

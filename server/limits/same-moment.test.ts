@@ -3,13 +3,13 @@ import { describe, test } from 'node:test';
 
 import {
   call,
+  type Cleanup,
   ENGINE,
   freshDatabase,
   latestCode,
   member,
   newAccount,
   startTestService,
-  type Cleanup,
   type TestService,
 } from '../testing/testkit.ts';
 

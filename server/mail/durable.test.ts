@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { serviceProcess, type ServiceProcess } from '../testing/service-process.ts';
+import { type ServiceProcess, serviceProcess } from '../testing/service-process.ts';
 import {
   call,
   ENGINE,

@@ -1,8 +1,8 @@
 import pLimit from 'p-limit';
 
 import type { Logger } from '../log.ts';
-import type { Mail, Mailer } from './mail.ts';
 import type { Store } from '../store/index.ts';
+import type { Mail, Mailer } from './mail.ts';
 
 // What a request asks to be mailed. The request only queues it, so its answer takes the
 // same work whether or not the address belongs to anybody.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
+
 import { SMTPServer } from 'smtp-server';
 
 import { call, member, outboxFiles, servicePort, startTestService } from '../testing/testkit.ts';

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import nodemailer from 'nodemailer';
 
 export type Mail = { to: string; subject: string; text: string; date: Date };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { startS3, type LocalS3 } from '../testing/s3-server.ts';
+import { type LocalS3, startS3 } from '../testing/s3-server.ts';
 import { mediaStoreBehaviour } from './behaviour.ts';
 import { MediaStoreUrlError, openS3MediaStore, parseS3Url } from './s3.ts';
 

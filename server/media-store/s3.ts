@@ -1,3 +1,8 @@
+import { createReadStream } from 'node:fs';
+import { readdir, stat } from 'node:fs/promises';
+import { extname, join, relative, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+
 import {
   DeleteObjectsCommand,
   GetObjectCommand,
@@ -7,11 +12,6 @@ import {
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
-import { createReadStream } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
-import { extname, join, relative, sep } from 'node:path';
-import type { Readable } from 'node:stream';
-
 import pLimit from 'p-limit';
 
 import { checkedKey, isMediaKey, type MediaStore } from './types.ts';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { getMeta, setMeta, type Queries } from '../store/index.ts';
+import { getMeta, type Queries, setMeta } from '../store/index.ts';
 
 // Changed with every change to the catalogue, in the same transaction: an instance that
 // finds another value than the one it built its replies from reads the catalogue again.

@@ -1,7 +1,7 @@
-import type { Compose } from '../mail/mail-queue.ts';
 import type { Mail } from '../mail/mail.ts';
+import type { Compose } from '../mail/mail-queue.ts';
 import type { Members } from './members.ts';
-import { resetMail, type Recovery } from './recovery.ts';
+import { type Recovery, resetMail } from './recovery.ts';
 
 // Names no member text, not even the new address: only the account's old address hears.
 export function addressChangedMail(oldAddress: string, date: Date): Mail {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import type { Mail } from '../mail/mail.ts';
 import { newResetCode, newSalt, sameHash, sha256 } from '../guard/secrets.ts';
+import type { Mail } from '../mail/mail.ts';
 import type { Store } from '../store/index.ts';
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;

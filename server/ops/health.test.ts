@@ -4,12 +4,12 @@ import { describe, test } from 'node:test';
 
 import {
   call,
+  type Cleanup,
   ENGINE,
   freshDatabase,
   member,
   openEvents,
   startTestService,
-  type Cleanup,
   type TestService,
 } from '../testing/testkit.ts';
 

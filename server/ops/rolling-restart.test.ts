@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { NGINX, startNginx } from '../testing/nginx.ts';
-import { instancePort, serviceProcess, type ServiceProcess } from '../testing/service-process.ts';
+import { instancePort, type ServiceProcess, serviceProcess } from '../testing/service-process.ts';
 import {
+  type Cleanup,
   ENGINE,
   freshDatabase,
   freshDataDir,
   logIn,
   openEvents,
   signUp,
-  type Cleanup,
 } from '../testing/testkit.ts';
 
 const SKIP =

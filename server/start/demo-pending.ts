@@ -1,4 +1,4 @@
-import { getMeta, setMeta, type Queries } from '../store/index.ts';
+import { getMeta, type Queries, setMeta } from '../store/index.ts';
 
 // The demo sessions of a fresh data folder not published yet, by slug, in order. Each is
 // taken off in the transaction that publishes it, so a start cut short goes on from there

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { MediaStore } from '../media-store/types.ts';
 import { publishMadeSession } from '../publish/sessions.ts';
 import type { Store } from '../store/index.ts';
-import { cachedDemo, type DemoSize, makeDemoMedia, type MadeDemo } from './demo-media.ts';
+import { cachedDemo, type DemoSize, type MadeDemo, makeDemoMedia } from './demo-media.ts';
 import { demoPending, setDemoPending } from './demo-pending.ts';
 import { SEED_CATEGORIES, SEED_VIDEOS } from './seed.ts';
 import { MEDIA_DIR } from './settings.ts';

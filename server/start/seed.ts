@@ -1,9 +1,9 @@
 import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Members } from '../model/members.ts';
 import { hashPassword, newDemoPassword } from '../guard/secrets.ts';
-import { getMeta, setMeta, type Queries, type Store } from '../store/index.ts';
+import type { Members } from '../model/members.ts';
+import { getMeta, type Queries, setMeta, type Store } from '../store/index.ts';
 import { setDemoPending } from './demo-pending.ts';
 
 type SeedVideo = { id: number; title: string; slug: string };

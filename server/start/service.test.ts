@@ -4,8 +4,6 @@ import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { startService } from './service.ts';
-import { readSettings, SettingsError } from './settings.ts';
 import { silentLogger } from '../log.ts';
 import {
   assertRefusal,
@@ -19,6 +17,8 @@ import {
   servicePort,
   startTestService,
 } from '../testing/testkit.ts';
+import { startService } from './service.ts';
+import { readSettings, SettingsError } from './settings.ts';
 
 // Runs a Node program to its end: its exit code or signal and what it wrote to stderr.
 function run(args: string[], env: NodeJS.ProcessEnv = {}) {

@@ -1,32 +1,33 @@
-import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { Server as NetServer, type AddressInfo } from 'node:net';
+import { type AddressInfo, Server as NetServer } from 'node:net';
 import { resolve } from 'node:path';
+
+import { serve } from '@hono/node-server';
 
 import { createApp } from '../app.ts';
 import type { Services } from '../context.ts';
-import { capConnections, deadlines } from './connections.ts';
-import { lockDataDir } from './data-lock.ts';
+import { hashesWaiting } from '../guard/secrets.ts';
+import { dropEmptyLines, guessLinesIn } from '../limits/guess-lines.ts';
 import { createLimits } from '../limits/limits.ts';
+import { dropEndedCounters, limiterIn } from '../limits/rate-limiter.ts';
 import { consoleLogger } from '../log.ts';
-import { composeLetters } from '../model/letters.ts';
-import { createMailQueue } from '../mail/mail-queue.ts';
 import { createMailer } from '../mail/mail.ts';
+import { createMailQueue } from '../mail/mail-queue.ts';
+import { openMediaStore } from '../media-store/open.ts';
 import { createCatalogue } from '../model/catalogue.ts';
+import { composeLetters } from '../model/letters.ts';
 import { createMembers } from '../model/members.ts';
 import { createPresenter } from '../model/presenter.ts';
 import { createRecovery, dropEndedCodes, outboxOf } from '../model/recovery.ts';
-import { openMediaStore } from '../media-store/open.ts';
-import { makeAndPublishDemos, publishCachedDemos, putSeedPictures } from './demo-sessions.ts';
-import { demoAccount, isEmpty, seed, type DemoAccount } from './seed.ts';
-import { DEFAULTS, type ServiceOptions } from './settings.ts';
+import { createMetrics } from '../ops/metrics.ts';
 import { openStore, type Store } from '../store/index.ts';
 import { migrate } from '../store/migrations/index.ts';
-import { dropEmptyLines, guessLinesIn } from '../limits/guess-lines.ts';
-import { dropEndedCounters, limiterIn } from '../limits/rate-limiter.ts';
-import { hashesWaiting } from '../guard/secrets.ts';
-import { createMetrics } from '../ops/metrics.ts';
+import { capConnections, deadlines } from './connections.ts';
+import { lockDataDir } from './data-lock.ts';
+import { makeAndPublishDemos, publishCachedDemos, putSeedPictures } from './demo-sessions.ts';
+import { type DemoAccount, demoAccount, isEmpty, seed } from './seed.ts';
+import { DEFAULTS, type ServiceOptions } from './settings.ts';
 
 const SWEEP_MS = 60 * 60 * 1000;
 const IDLE_AT_STOP_MS = 1000;

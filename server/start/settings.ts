@@ -2,17 +2,17 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { looksLikeEmail } from '../api/validate.ts';
+import { readTlsFiles, type TlsFiles, TlsSettingError } from '../http/tls.ts';
 import { plainAddress } from '../limits/client.ts';
 import type { RateLimits } from '../limits/limits.ts';
 import type { Logger } from '../log.ts';
 import { MediaStoreUrlError, parseS3Url, type S3Settings } from '../media-store/s3.ts';
 import type { MediaStore } from '../media-store/types.ts';
 import { jsonLogger } from '../ops/json-logger.ts';
+import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS } from '../store/pool-defaults.ts';
 import { type DemoSize, FULL_DEMO } from './demo-media.ts';
 import type { BulkCatalogue } from './seed.ts';
-import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS } from '../store/pool-defaults.ts';
-import { readTlsFiles, TlsSettingError, type TlsFiles } from '../http/tls.ts';
-import { looksLikeEmail } from '../api/validate.ts';
 
 export type ServiceOptions = {
   port?: number;

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 
 import pg from 'pg';
 
-import { StoreUnavailable, type Bus, type Queries, type Store, type Value } from './types.ts';
 import {
   isForeignKeyViolation,
   isPostgresUnavailable,
@@ -12,6 +11,7 @@ import {
 } from './dialect.ts';
 import { type BusFailure, localBus } from './local-bus.ts';
 import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS } from './pool-defaults.ts';
+import { type Bus, type Queries, type Store, StoreUnavailable, type Value } from './types.ts';
 
 const CHANNEL = 'quillora_events';
 // Any fixed number: every instance of this service takes the same lock at start.

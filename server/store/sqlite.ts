@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
-import { StoreUnavailable, type Queries, type Store, type Value } from './types.ts';
 import { isForeignKeyViolation, isSqliteBusy, isUniqueViolation, SQLITE } from './dialect.ts';
 import { type BusFailure, localBus } from './local-bus.ts';
+import { type Queries, type Store, StoreUnavailable, type Value } from './types.ts';
 
 export const SQLITE_FILE = 'quillora.sqlite';
 

@@ -1,4 +1,4 @@
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 
 /** A loopback port nobody listens on now, so two runs on one machine never meet. */
 export async function freePort(): Promise<number> {

@@ -5,7 +5,7 @@ import { rmSync } from 'node:fs';
 
 import { spawnService } from '../../scripts/spawn-service.ts';
 import { freePort, servicePort } from './free-port.ts';
-import { freshDataDir, type Cleanup } from './test-service.ts';
+import { type Cleanup, freshDataDir } from './test-service.ts';
 
 export type ServiceProcess = {
   url: string;

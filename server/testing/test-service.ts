@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Logger } from '../log.ts';
-import { startService, type RunningService } from '../start/service.ts';
+import { type RunningService, startService } from '../start/service.ts';
 import type { ServiceOptions } from '../start/settings.ts';
-import { settableClock, type Clock } from './clock.ts';
+import { type Clock, settableClock } from './clock.ts';
 import { ENGINE, freshDatabase } from './database.ts';
 import { servicePort } from './free-port.ts';
 

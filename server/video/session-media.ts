@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type Caption, captionFile, captionPlaylist, readCaption } from './captions.ts';
 import { linkedInput, mustExist } from './inputs.ts';
 import { inspectPicture, inspectVideo, type VideoFacts } from './inspect.ts';
-import { LADDER, rungsFor, type Rung } from './ladder.ts';
+import { LADDER, type Rung, rungsFor } from './ladder.ts';
 import { MASTER, masterPlaylist, readRenditions, type Rendition } from './master.ts';
 import { POSTER, posterFromPicture, posterFromVideo } from './pictures.ts';
 import { type Encoding, FFMPEG_MASTER, transcode } from './transcode.ts';

@@ -1,6 +1,6 @@
 import { asInput, ffmpeg } from './ffmpeg.ts';
 import type { VideoFacts } from './inspect.ts';
-import { FIRST_SEGMENT_SECONDS, rungName, SEGMENT_SECONDS, type Rung } from './ladder.ts';
+import { FIRST_SEGMENT_SECONDS, type Rung, rungName, SEGMENT_SECONDS } from './ladder.ts';
 
 export type Encoding = {
   // x264's speed for quality trade: "veryfast" for publishing, "ultrafast" for tests.

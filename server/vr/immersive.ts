@@ -7,26 +7,26 @@ import {
   Color,
   Group,
   PerspectiveCamera,
-  SRGBColorSpace,
   Scene,
+  SRGBColorSpace,
   Vector3,
   WebGLRenderer,
 } from 'three';
 
 import { followCaptions } from './captions-feed.ts';
 import { captionsPanel } from './panels/captions.ts';
-import { controlsPanel, type ControlAction } from './panels/controls.ts';
+import { type ControlAction, controlsPanel } from './panels/controls.ts';
 import { titlePanel } from './panels/title.ts';
 import { WAITING_TEXT, waitingPanel } from './panels/waiting.ts';
-import { actOnVideo } from './player-actions.ts';
 import { totalSeconds } from './playback-time.ts';
+import { actOnVideo } from './player-actions.ts';
 import type { HeadsetStore, Presented } from './state.ts';
 import { playStream, type Stream } from './stream.ts';
 import { points, trackControllers } from './xr/controllers.ts';
-import { followPointers } from './xr/pointers.ts';
 import { Owned } from './xr/owned.ts';
+import { followPointers } from './xr/pointers.ts';
 import { pixelsTall } from './xr/rendition.ts';
-import { EYE_HEIGHT, SCREEN, buildRoom, fixInPlace } from './xr/room.ts';
+import { buildRoom, EYE_HEIGHT, fixInPlace, SCREEN } from './xr/room.ts';
 import { buildScreen } from './xr/screen.ts';
 import { screenTexture } from './xr/screen-texture.ts';
 

@@ -1,8 +1,9 @@
-import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
 
 import type { Env } from '../context.ts';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { fetchUser, requestToken, deleteUser, logOut } from '@/service/api';
+import { deleteUser, fetchUser, logOut, requestToken } from '@/service/api';
 import { createClient } from '@/service/client';
 import { getDeviceId } from '@/service/deviceId';
 import type { Result } from '@/service/request';

@@ -9,11 +9,11 @@ import { languageStarted } from '@/languages/i18n';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import type { StartValues } from '@/service/startValues';
 import { readLoginMarker } from '@/service/storage';
+import { colors } from '@/theme';
 import { lazyScreen, StartSpinner } from './lazyScreen';
+import type { Props as ShellProps } from './Navigation';
 import { whenPageLoaded } from './pageLoaded';
 import { StartHomePicture, Tabbar, welcomeNext } from './routeTable';
-import type { Props as ShellProps } from './Navigation';
-import { colors } from '@/theme';
 
 // The stack and what comes with it are fetched after the start; until they are in, the first
 // screen stands alone: the welcome screen itself, or a picture of home that the tabs replace.

@@ -11,9 +11,9 @@ import { showError } from '@/components/showToast';
 import { hideSplash } from '@/components/splash';
 import { FocusSource } from '@/navigation/focus';
 import { linkingFor } from '@/navigation/linking';
+import type { StackParamList } from '@/navigation/routes';
 import { navigationRef, openWaitingRoute } from '@/navigation/routing';
 import { routeTable } from './routeTable';
-import type { StackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -6,12 +6,12 @@ import {
 import { Image, StyleSheet, View } from 'react-native';
 
 import { decorative } from '@/components/decorative';
-import { Home } from '@/screens/sessions/Home';
+import type { TabParamList } from '@/navigation/routes';
 import { openRoute } from '@/navigation/routing';
+import { Home } from '@/screens/sessions/Home';
+import { colors } from '@/theme';
 import { tabBarBox, tabLooks } from './tabLooks';
 import { tabScreens } from './tabScreens';
-import type { TabParamList } from '@/navigation/routes';
-import { colors } from '@/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

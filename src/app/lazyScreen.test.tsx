@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { notices } from '@/testing/renderApp';
-import { deferred } from '@/testing/results';
 import { provideNotice } from '@/components/earlyNotice';
 import { showError } from '@/components/showToast';
 import { fetchPieces } from '@/navigation/pieces';
+import { notices } from '@/testing/renderApp';
+import { deferred } from '@/testing/results';
 import { lazyScreen } from './lazyScreen';
 
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;

@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { pressHardwareBack } from '@/testing/hardwareBack';
-import { notices } from '@/testing/renderApp';
-import { Navigation } from './Navigation';
-import { readyRoutes } from './routeTable';
+import type { RouteName } from '@/navigation/routes';
 import {
   goBack,
   navigationRef,
@@ -11,7 +8,10 @@ import {
   providePieces,
   resetToWelcome,
 } from '@/navigation/routing';
-import type { RouteName } from '@/navigation/routes';
+import { pressHardwareBack } from '@/testing/hardwareBack';
+import { notices } from '@/testing/renderApp';
+import { Navigation } from './Navigation';
+import { readyRoutes } from './routeTable';
 
 // Screens whose code does not arrive until the connection is back, which it is after the first
 // tests: what the routes fetch ahead at the start fails for them.

@@ -1,8 +1,9 @@
 import 'expo';
+import '@/languages/pageLanguage.web';
+
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import '@/languages/pageLanguage.web';
 import { followKeyboard } from './keyboard.web';
 
 export const REGISTRATION_NAME = 'Zidurizive';

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import type { LazyPiece } from '@/navigation/pieces';
+import { type StackRouteName, stackRouteNames, type StackScreenProps } from '@/navigation/routes';
+import { providePieces } from '@/navigation/routing';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { BlankPage, lazyScreen, StartSpinner } from './lazyScreen';
 import { tabScreens } from './tabScreens';
-import type { LazyPiece } from '@/navigation/pieces';
-import { providePieces } from '@/navigation/routing';
-import { stackRouteNames, type StackRouteName, type StackScreenProps } from '@/navigation/routes';
 
 /** A route's screen, its module's export of the route's name, fetched when first opened. */
 const fetched = <Name extends StackRouteName>(

@@ -1,5 +1,6 @@
 // Expo's chunk loader, which the start's early fetches need, is set up by its import.
 import 'expo';
+
 import { Platform } from 'react-native';
 
 import { initializeI18n } from '@/languages/i18n';

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { tabRouteNames, type TabRouteName } from '@/navigation/routes';
+import { type TabRouteName, tabRouteNames } from '@/navigation/routes';
 import { colors } from '@/theme';
 
 /** Each tab's icons. Icons are swapped per state, never tinted: each picture carries its own colour. */

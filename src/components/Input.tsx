@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, field, formWidth, spacing, focusRing } from '@/theme';
+import { colors, field, focusRing, formWidth, spacing } from '@/theme';
 import { decorative } from './decorative';
 
 /** What a field holds, told to the platform's keyboard, autofill and password manager. */

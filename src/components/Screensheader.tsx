@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/theme';
 import { useTranslation } from '@/languages/useTranslation';
+import { colors, spacing } from '@/theme';
 import { decorative } from './decorative';
 
 type Props = {

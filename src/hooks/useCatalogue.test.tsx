@@ -8,8 +8,8 @@ import { fetchCategories, fetchCategory } from '@/service/api';
 import {
   cardCategories,
   cardiology,
-  catalogue,
   cards,
+  catalogue,
   chip,
   neurology,
   openSessions,

@@ -5,9 +5,9 @@ import { fetchCategories, fetchCategory } from '@/service/api';
 import type { ServiceClient } from '@/service/client';
 import { log } from '@/service/logger';
 import {
+  type Id,
   readCategoryChips,
   readShownCategories,
-  type Id,
   type ShownCategory,
 } from '@/service/records';
 import type { Result } from '@/service/request';

@@ -1,5 +1,5 @@
 import { fetchCategories, type Reader } from '@/service/api';
-import { useServiceData, type DataRule } from './useServiceData';
+import { type DataRule, useServiceData } from './useServiceData';
 
 /**
  * The category list as last fetched (undefined before the first reply), read with the caller's

@@ -10,8 +10,8 @@ import {
   routeRows,
   type StackParamList,
   type StackRouteName,
-  type StackStart,
   stackRouteNames,
+  type StackStart,
   tabRouteNames,
   tabRows,
 } from './routes';

@@ -1,7 +1,7 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
 import { fetchPieces, type LazyPiece } from './pieces';
-import { tabRouteNames, type RouteName, type StackParamList, type TabRouteName } from './routes';
+import { type RouteName, type StackParamList, type TabRouteName, tabRouteNames } from './routes';
 
 type Container = NavigationContainerRef<StackParamList>;
 

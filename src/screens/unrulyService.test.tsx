@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { limits } from '@/service/request';
-import { json, silent, startLocalServer, type Handler } from '@/testing/localServer';
+import { type Handler, json, silent, startLocalServer } from '@/testing/localServer';
 import { installHostHttp } from '@/testing/realHttp';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
 

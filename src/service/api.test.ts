@@ -1,7 +1,7 @@
-import { installHostHttp } from '@/testing/realHttp';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { installHostHttp } from '@/testing/realHttp';
 import { readShownCategories, readUser } from './records';
 
 type Seen = { method?: string; url?: string; authorization?: string; fields: [string, string][] };

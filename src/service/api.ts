@@ -1,12 +1,12 @@
 import {
+  type Id,
   ignoreReply,
   readLoginReply,
   readShownCategory,
-  type Id,
   type ShownCategory,
   type UserRecord,
 } from './records';
-import { request, segment, type Endpoint, type RequestOptions, type Result } from './request';
+import { type Endpoint, request, type RequestOptions, type Result, segment } from './request';
 
 // One function per endpoint of the service; screens never build requests themselves. The ones
 // that carry the member's token take it first and are called through a client's `call`, which

@@ -3,9 +3,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { spawnService, type ServiceProcess } from '../../scripts/spawn-service';
-import { servicePort } from '../../server/testing/free-port';
 import { installHostHttp } from '@/testing/realHttp';
+import { type ServiceProcess, spawnService } from '../../scripts/spawn-service';
+import { servicePort } from '../../server/testing/free-port';
 import { explainProblem } from './problems';
 import {
   readCategoryChips,

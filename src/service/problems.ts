@@ -1,4 +1,4 @@
-import { refusalText, type RefusalText } from '@/contract/errorText';
+import { type RefusalText, refusalText } from '@/contract/errorText';
 import { log } from './logger';
 import type { Problem } from './request';
 

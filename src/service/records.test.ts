@@ -2,9 +2,9 @@ import { is } from 'superstruct';
 
 import { VideoRecordSchema } from '@/contract/replies';
 import {
+  ignoreReply,
   isVideoRecord,
   readCategoryChips,
-  ignoreReply,
   readSessionLists,
   readShownCategories,
   readShownCategory,

@@ -3,7 +3,7 @@
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { json, silent, startLocalServer, type Handler } from '@/testing/localServer';
+import { type Handler, json, silent, startLocalServer } from '@/testing/localServer';
 import { installHostHttp } from '@/testing/realHttp';
 import { fetchCategories, fetchUser, requestResetCode, requestToken, resetPassword } from './api';
 import { readShownCategories, readUser } from './records';

@@ -1,5 +1,5 @@
-import { LANGUAGE, LOGIN_MARKER } from './storage';
 import type { StartValues } from './startValues';
+import { LANGUAGE, LOGIN_MARKER } from './storage';
 
 /**
  * In the browser the store is the page's localStorage, which answers at once: the start gate

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import storedKeys from '@/contract/storedKeys.json';
-
 import { secureStore } from './secureStore';
 
 // The only three values the app keeps between runs. Which of them go together, and in what

@@ -3,8 +3,8 @@ import Toast from 'react-native-toast-message';
 
 import { Navigation } from '@/app/Navigation';
 import { readyRoutes } from '@/app/routeTable';
-import { navigationRef, openRoute } from '@/navigation/routing';
 import type { RouteName } from '@/navigation/routes';
+import { navigationRef, openRoute } from '@/navigation/routing';
 
 /** Mounts a stack as the start gate would, and opens the given routes on it. */
 export async function renderStack(

@@ -1,5 +1,5 @@
 import type { Table } from '@/languages/en';
-import { languages, type LanguageCode } from '@/languages/languages';
+import { type LanguageCode, languages } from '@/languages/languages';
 
 /**
  * Every table by code, for tests that compare what is drawn with what a table says. Jest loads

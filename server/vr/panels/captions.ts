@@ -1,5 +1,5 @@
 // The captions of the playing session, drawn in a strip under the screen.
-import { FONT, canvasPanel, type Panel } from './canvas-panel.ts';
+import { canvasPanel, FONT, type Panel } from './canvas-panel.ts';
 
 const WIDTH = 2048;
 const HEIGHT = 176;

@@ -1,10 +1,10 @@
 // The player's controls in the room: a row of buttons and, above it, the seek bar with the
 // elapsed and total time. They act on the headset's own video only.
-import { Group, MeshBasicMaterial, type Intersection, type Mesh } from 'three';
+import { Group, type Intersection, type Mesh, MeshBasicMaterial } from 'three';
 
 import { clockText } from '../playback-time.ts';
 import type { Owned } from '../xr/owned.ts';
-import { ACCENT, FONT, MUTED, TEXT, canvasPanel, fitted } from './canvas-panel.ts';
+import { ACCENT, canvasPanel, fitted, FONT, MUTED, TEXT } from './canvas-panel.ts';
 
 export type Button = 'playPause' | 'back' | 'forward' | 'sound' | 'captions' | 'recentre' | 'exit';
 export type ControlAction = { button: Button } | { seek: number };

@@ -1,5 +1,5 @@
 // The session's title, a line of text under the screen.
-import { FONT, TEXT, canvasPanel, fitted, type Panel } from './canvas-panel.ts';
+import { canvasPanel, fitted, FONT, type Panel, TEXT } from './canvas-panel.ts';
 
 /** `text` is read on every draw. */
 export function titlePanel(text: () => string): Panel {

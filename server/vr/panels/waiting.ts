@@ -1,5 +1,5 @@
 // The waiting room, drawn on the screen while nothing is presented.
-import { ACCENT, FONT, MUTED, TEXT, canvasPanel, type Panel } from './canvas-panel.ts';
+import { ACCENT, canvasPanel, FONT, MUTED, type Panel, TEXT } from './canvas-panel.ts';
 
 export const WAITING_TEXT = 'Waiting for a session…';
 

@@ -1,6 +1,6 @@
 // What a session makes on the GPU (geometries, materials, textures), kept in one place so
 // that leaving VR frees all of it, whatever the scene holds at that moment.
-import { Mesh, PlaneGeometry, type Material } from 'three';
+import { type Material, Mesh, PlaneGeometry } from 'three';
 
 type Disposable = { dispose(): void };
 

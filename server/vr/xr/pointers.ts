@@ -1,15 +1,15 @@
 // Where the wearer's pointers aim. A ray is cast again only when its controller has moved,
 // and a move larger than a tracked controller's tremble counts as the wearer's hand.
 import {
+  type Intersection,
   Matrix4,
+  type Object3D,
   Raycaster,
   Vector3,
-  type Intersection,
-  type Object3D,
   type XRTargetRaySpace,
 } from 'three';
 
-import { RAY_LENGTH, points } from './controllers.ts';
+import { points, RAY_LENGTH } from './controllers.ts';
 
 const MOVED_METRES = 0.01;
 const TURNED_COS = Math.cos((2 * Math.PI) / 180);

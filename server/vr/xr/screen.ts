@@ -4,7 +4,7 @@ import { type Group, Mesh, MeshBasicMaterial, RingGeometry, type Texture } from 
 
 import { ACCENT } from '../panels/canvas-panel.ts';
 import type { Owned } from './owned.ts';
-import { EYE_HEIGHT, SCREEN, fixInPlace } from './room.ts';
+import { EYE_HEIGHT, fixInPlace, SCREEN } from './room.ts';
 
 const CAPTIONS = { y: 0.57, width: 2.8, height: 0.24 };
 const TITLE = { y: 0.34, width: 2.56, height: 0.2 };

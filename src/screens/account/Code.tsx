@@ -1,6 +1,6 @@
+import { fieldKinds } from '@/components/fieldKinds';
 import { openRoute } from '@/navigation/routing';
 import { colors } from '@/theme';
-import { fieldKinds } from '@/components/fieldKinds';
 import { FormLayout } from './FormLayout';
 
 const openNewpass = () => openRoute('Newpass');

@@ -1,8 +1,8 @@
-import { openRoute } from '@/navigation/routing';
 import { fieldKinds } from '@/components/fieldKinds';
 import { showProblem } from '@/components/showProblem';
 import { allFilled, useForm } from '@/hooks/useForm';
 import { useTranslation } from '@/languages/useTranslation';
+import { openRoute } from '@/navigation/routing';
 import { requestResetCode } from '@/service/api';
 import { recoveryPolicy } from '@/service/problems';
 import { FormLayout } from './FormLayout';

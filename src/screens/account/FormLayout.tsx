@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 
-import { goBack } from '@/navigation/routing';
-import { FormHeading, FormScroll, SubmitButton, type HeadingProps } from '@/components/FormParts';
 import type { fieldKinds } from '@/components/fieldKinds';
+import { FormHeading, FormScroll, type HeadingProps, SubmitButton } from '@/components/FormParts';
 import { Input } from '@/components/Input';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import type { Form } from '@/hooks/useForm';
+import { goBack } from '@/navigation/routing';
 
 export type Field<Name extends string> = {
   name: Name;

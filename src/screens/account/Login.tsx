@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logIn } from '@/account/sequences';
-import { openRoute, routeReady } from '@/navigation/routing';
-import { colors, formWidth } from '@/theme';
-import { FooterLink } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
+import { FooterLink } from '@/components/FormParts';
 import { showProblem } from '@/components/showProblem';
 import { allFilled, useForm } from '@/hooks/useForm';
 import { useTranslation } from '@/languages/useTranslation';
-import { FormLayout, type Field } from './FormLayout';
+import { openRoute, routeReady } from '@/navigation/routing';
+import { colors, formWidth } from '@/theme';
+import { type Field, FormLayout } from './FormLayout';
 
 const schema = allFilled('email', 'password');
 

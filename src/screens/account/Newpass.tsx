@@ -1,12 +1,12 @@
-import { openRoute } from '@/navigation/routing';
-import type { StackScreenProps } from '@/navigation/routes';
 import { fieldKinds } from '@/components/fieldKinds';
 import { showProblem } from '@/components/showProblem';
 import { allFilled, useForm } from '@/hooks/useForm';
 import { useTranslation } from '@/languages/useTranslation';
+import type { StackScreenProps } from '@/navigation/routes';
+import { openRoute } from '@/navigation/routing';
 import { resetPassword } from '@/service/api';
 import { recoveryPolicy } from '@/service/problems';
-import { FormLayout, type Field } from './FormLayout';
+import { type Field, FormLayout } from './FormLayout';
 
 const schema = allFilled('email', 'password', 'code');
 

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { navigationRef, openRoute } from '@/navigation/routing';
 import { confirm, type DialogButton } from '@/components/confirm';
+import { navigationRef, openRoute } from '@/navigation/routing';
 import { deleteUser, fetchUser, logOut, saveProfile } from '@/service/api';
 import { readUser } from '@/service/records';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';

@@ -1,18 +1,18 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAccount, logOutMember, type Outcome } from '@/account/sequences';
-import { openRoute, resetToWelcome } from '@/navigation/routing';
-import { colors, radii, spacing } from '@/theme';
 import { confirm } from '@/components/confirm';
 import { decorative } from '@/components/decorative';
 import { Options } from '@/components/Options';
 import { showProblem } from '@/components/showProblem';
 import { useFocusClient } from '@/hooks/useFocusClient';
-import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { useMember } from '@/hooks/useMember';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { useTranslation } from '@/languages/useTranslation';
+import { openRoute, resetToWelcome } from '@/navigation/routing';
 import { log } from '@/service/logger';
 import { readUser } from '@/service/records';
+import { colors, radii, spacing } from '@/theme';
 import { toProfileParams } from './profileParams';
 
 /** Logout and deletion end on the welcome screen alone; a stopped one stays here. */

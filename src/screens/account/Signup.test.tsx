@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack, navigationRef } from '@/navigation/routing';
 import type { RouteName } from '@/navigation/routes';
+import { goBack, navigationRef } from '@/navigation/routing';
 import { createAccount } from '@/service/api';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
 import { failed, ok, refused } from '@/testing/results';

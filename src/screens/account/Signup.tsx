@@ -2,17 +2,17 @@ import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '@/navigation/routing';
-import { colors, formWidth } from '@/theme';
 import { checkboxLabel } from '@/components/checkboxLabel';
-import { FooterLink } from '@/components/FormParts';
 import { fieldKinds } from '@/components/fieldKinds';
+import { FooterLink } from '@/components/FormParts';
 import { showProblem } from '@/components/showProblem';
 import { allFilled, useForm } from '@/hooks/useForm';
 import { useTranslation } from '@/languages/useTranslation';
+import { openRoute } from '@/navigation/routing';
 import { createAccount, type NewMember } from '@/service/api';
 import { signupPolicy } from '@/service/problems';
-import { FormLayout, type Field } from './FormLayout';
+import { colors, formWidth } from '@/theme';
+import { type Field, FormLayout } from './FormLayout';
 
 const schema = allFilled('first_name', 'last_name', 'email', 'password');
 

@@ -1,12 +1,12 @@
-import { openRoute } from '@/navigation/routing';
-import type { ProfileParams, StackScreenProps } from '@/navigation/routes';
 import { fieldKinds } from '@/components/fieldKinds';
 import { showProblem } from '@/components/showProblem';
 import { useFocusClient } from '@/hooks/useFocusClient';
 import { allFilled, useForm } from '@/hooks/useForm';
 import { useTranslation } from '@/languages/useTranslation';
+import type { ProfileParams, StackScreenProps } from '@/navigation/routes';
+import { openRoute } from '@/navigation/routing';
 import { saveProfile } from '@/service/api';
-import { FormLayout, type Field } from './FormLayout';
+import { type Field, FormLayout } from './FormLayout';
 import { readProfileParams, toMember } from './profileParams';
 
 const schema = allFilled('fname', 'lname', 'email');

@@ -1,10 +1,10 @@
-import { useTranslation } from '@/languages/useTranslation';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '@/components/decorative';
+import { ScreenView } from '@/components/ScreenView';
+import { useTranslation } from '@/languages/useTranslation';
 import { openRoute } from '@/navigation/routing';
 import { colors, field, formWidth, spacing } from '@/theme';
-import { ScreenView } from '@/components/ScreenView';
-import { decorative } from '@/components/decorative';
 
 export function WelcomeScreen() {
   const { t } = useTranslation();

@@ -1,26 +1,27 @@
 // Each form with the real request procedure against a server on this machine that holds its
 // reply back: the member closes the form while the request runs, and then the reply comes.
+import type { ServerResponse } from 'node:http';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import type { ServerResponse } from 'node:http';
 
 import { navigationRef, openRoute } from '@/navigation/routing';
 import { getDeviceId } from '@/service/deviceId';
 import { limits } from '@/service/request';
 import {
+  type Form,
+  type FormName,
   formNames,
   forms,
   member,
   openForm,
   pressSubmit,
-  type Form,
-  type FormName,
 } from '@/testing/forms';
 import { json, startLocalServer } from '@/testing/localServer';
 import { installHostHttp } from '@/testing/realHttp';
-import { isTabTimerWarning } from '@/testing/tabTimerWarning';
 import { currentRoute, notices, settle } from '@/testing/renderApp';
+import { isTabTimerWarning } from '@/testing/tabTimerWarning';
 
 jest.mock('@/service/config', () => require('@/testing/localServer').movableConfig());
 jest.mock('@/service/deviceId');

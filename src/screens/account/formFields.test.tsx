@@ -7,7 +7,7 @@ import {
   resetPassword,
   saveProfile,
 } from '@/service/api';
-import { forms, member, openForm, type FormName } from '@/testing/forms';
+import { type FormName, forms, member, openForm } from '@/testing/forms';
 import { currentRoute, notices, renderStack, settle } from '@/testing/renderApp';
 import { deferred, refused } from '@/testing/results';
 

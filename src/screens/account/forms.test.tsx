@@ -11,7 +11,7 @@ import {
 } from '@/service/api';
 import type { Result } from '@/service/request';
 import { doubleTap } from '@/testing/doubleTap';
-import { formNames, forms, openForm, pressSubmit, type Form, type FormName } from '@/testing/forms';
+import { type Form, type FormName, formNames, forms, openForm, pressSubmit } from '@/testing/forms';
 import { currentRoute, notices, settle } from '@/testing/renderApp';
 import { deferred, ok, refused } from '@/testing/results';
 

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { goBack } from '@/navigation/routing';
-import { colors, formWidth } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { useTranslation } from '@/languages/useTranslation';
-import { pageText, type Page } from './pages';
+import { goBack } from '@/navigation/routing';
+import { colors, formWidth } from '@/theme';
+import { type Page, pageText } from './pages';
 
 /** One of the fixed information pages: the header and the page's texts as one scrolling block. */
 export function InfoPage({ page }: { page: Page }) {

@@ -5,7 +5,7 @@ import i18n, { type LanguageCode, type TranslationKey } from '@/languages/i18n';
 import { tables } from '@/testing/tables';
 import { Aboutus } from './Aboutus';
 import { Formoreinfo } from './Formoreinfo';
-import { aboutSessionPage, aboutUsPage, pageText, privacyPolicyPage, type Page } from './pages';
+import { aboutSessionPage, aboutUsPage, type Page, pageText, privacyPolicyPage } from './pages';
 import { PP } from './PP';
 
 // The lookup's diagnostic lines (on by design) would bury the test output.

@@ -1,4 +1,4 @@
-import type { TranslationKey, Translate } from '@/languages/i18n';
+import type { Translate, TranslationKey } from '@/languages/i18n';
 
 /** A page's keys in order, each with the number of line breaks that follow its text. */
 export type PageList = readonly (readonly [key: TranslationKey, breaksAfter: number])[];

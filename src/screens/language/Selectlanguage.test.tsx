@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { goBack } from '@/navigation/routing';
-import i18n from '@/languages/i18n';
 import * as i18nModule from '@/languages/i18n';
-import * as storage from '@/service/storage';
-import { tables } from '@/testing/tables';
+import i18n from '@/languages/i18n';
+import { goBack } from '@/navigation/routing';
 import { PP } from '@/screens/info/PP';
 import { SessionCard } from '@/screens/sessions/catalogue/SessionCard';
+import * as storage from '@/service/storage';
+import { tables } from '@/testing/tables';
 import { Selectlanguage } from './Selectlanguage';
 
 jest.mock('@/navigation/routing', () => ({ goBack: jest.fn() }));

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '@/navigation/routing';
-import { colors, field, radii } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { showError } from '@/components/showToast';
-import i18n, { preloadLanguage, type LanguageCode } from '@/languages/i18n';
+import i18n, { type LanguageCode, preloadLanguage } from '@/languages/i18n';
 import { languages } from '@/languages/languages';
+import { goBack } from '@/navigation/routing';
 import { storeLanguage } from '@/service/storage';
 import { UNREACHABLE } from '@/service/unreachable';
+import { colors, field, radii } from '@/theme';
 
 function lanchange(code: LanguageCode): void {
   void i18n.changeLanguage(code);

@@ -2,14 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { openRoute } from '@/navigation/routing';
 import i18n from '@/languages/i18n';
-import { tables } from '@/testing/tables';
+import { openRoute } from '@/navigation/routing';
 import { fetchCategories, fetchUser } from '@/service/api';
 import { readSessionLists, readUserName } from '@/service/records';
 import { pressHardwareBack } from '@/testing/hardwareBack';
 import { notices, renderStack, settle } from '@/testing/renderApp';
 import { failed, ok, refused } from '@/testing/results';
+import { tables } from '@/testing/tables';
 import { formatDate } from './home/formatDate';
 import { countSessions } from './home/Showbalance';
 

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 import { BackHandler, ScrollView, StyleSheet } from 'react-native';
 
+import { ScreenView } from '@/components/ScreenView';
 import { useScreenFocusEffect } from '@/navigation/focus';
 import { spacing } from '@/theme';
-
-import { ScreenView } from '@/components/ScreenView';
 import { Cbids } from './home/Cbids';
 import { Menuchatbar } from './home/Menuchatbar';
 import { Showbalance } from './home/Showbalance';

@@ -1,8 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 
-import { openRoute, routeReady } from '@/navigation/routing';
-import { colors, spacing } from '@/theme';
 import { confirm } from '@/components/confirm';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
@@ -11,14 +9,16 @@ import { Spinner } from '@/components/Spinner';
 import { ALL_VIDEOS, useCatalogue } from '@/hooks/useCatalogue';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { useTranslation } from '@/languages/useTranslation';
+import { openRoute, routeReady } from '@/navigation/routing';
 import { closeVrPresentation, startVrPresentation } from '@/service/api';
 import { allVideosImage } from '@/service/config';
 import { log } from '@/service/logger';
 import { mediaAddress } from '@/service/mediaAddress';
 import type { Id, VideoRecord } from '@/service/records';
+import { colors, spacing } from '@/theme';
 import { CategoryChip } from './catalogue/CategoryChip';
 import { SessionCard } from './catalogue/SessionCard';
-import { sessionList, type SessionItem, type SessionList } from './catalogue/sessionList';
+import { type SessionItem, type SessionList, sessionList } from './catalogue/sessionList';
 
 export function Sessions() {
   const { t } = useTranslation();

@@ -2,15 +2,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '@/navigation/routing';
-import type { StackScreenProps } from '@/navigation/routes';
-import { colors } from '@/theme';
 import { Screensheader } from '@/components/Screensheader';
 import { ScreenView } from '@/components/ScreenView';
 import { showProblem } from '@/components/showProblem';
+import type { StackScreenProps } from '@/navigation/routes';
+import { openRoute } from '@/navigation/routing';
 import { closeVrPresentation } from '@/service/api';
 import { createClient } from '@/service/client';
 import { log } from '@/service/logger';
+import { colors } from '@/theme';
 import { SessionVideo } from './playback/SessionVideo';
 import { useCloseOnPageHide } from './playback/useCloseOnPageHide';
 

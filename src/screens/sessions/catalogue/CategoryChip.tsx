@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/theme';
 import { decorative } from '@/components/decorative';
+import { colors } from '@/theme';
 
 type Props = { label: string; image: string; selected: boolean; onPress: () => void };
 

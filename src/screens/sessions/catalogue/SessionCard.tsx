@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { useTranslation } from '@/languages/useTranslation';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radii, spacing } from '@/theme';
 import { decorative } from '@/components/decorative';
+import { useTranslation } from '@/languages/useTranslation';
+import { colors, radii, spacing } from '@/theme';
 
 type Props = {
   title: string;

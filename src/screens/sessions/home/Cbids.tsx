@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, shadows, spacing } from '@/theme';
 import { decorative } from '@/components/decorative';
+import { colors, radii, shadows, spacing } from '@/theme';
 
 /** The home banner. */
 export function Cbids() {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing } from '@/theme';
 import { decorative } from '@/components/decorative';
+import { colors, radii, spacing } from '@/theme';
 
 type Props = { picture: ImageSourcePropType; children: ReactNode };
 

@@ -1,12 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/theme';
 import { useCategories } from '@/hooks/useCategories';
 import { useFocusClient } from '@/hooks/useFocusClient';
 import { useHandOver } from '@/hooks/useHandOver';
 import { useTranslation } from '@/languages/useTranslation';
 import { log } from '@/service/logger';
 import { readSessionLists, type SessionLists } from '@/service/records';
+import { colors } from '@/theme';
 import { cardText, HomeCard } from './HomeCard';
 
 /** A session listed in two categories counts twice. */
