@@ -114,6 +114,7 @@ describe('service start-up', () => {
       demoPassword: undefined,
       tokenTtlSeconds: 30 * 24 * 60 * 60,
       connectionsPerClient: 64,
+      trustedProxies: [],
       limits: { perClient: 100, perAddress: 10, windowSeconds: 900, maxDelaySeconds: 60 },
       smtpUrl: undefined,
       mailFrom: 'no-reply@quillora.example',
@@ -138,6 +139,7 @@ describe('service start-up', () => {
         S3_ENDPOINT: 'https://s3.example.org',
         S3_REGION: 'eu-west-3',
         MEDIA_ORIGIN: 'https://cdn.example.org/',
+        TRUSTED_PROXIES: '10.0.0.10, ::ffff:10.0.0.11',
       },
       '/srv/app',
     );
@@ -162,6 +164,7 @@ describe('service start-up', () => {
       region: 'eu-west-3',
     });
     assert.equal(set.mediaOrigin, 'https://cdn.example.org');
+    assert.deepEqual(set.trustedProxies, ['10.0.0.10', '10.0.0.11']);
     for (const env of [
       { PORT: 'eighty' },
       { PORT: '70000' },
@@ -170,6 +173,7 @@ describe('service start-up', () => {
       { PUBLIC_ORIGIN: 'http://localhost:8080/app' },
       { PUBLIC_ORIGIN: 'ftp://files.example.org' },
       { DEMO_EMAIL: 'not-an-address' },
+      { TRUSTED_PROXIES: 'proxy.example.org' },
       { TOKEN_TTL_SECONDS: '0' },
       { TOKEN_TTL_SECONDS: '1.5' },
       { RATE_LIMIT_PER_ADDRESS: '-1' },
