@@ -1,7 +1,7 @@
 // The mail a service wrote to its outbox.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 export function outboxFiles(service: { outboxDir: string }): string[] {
   try {
@@ -31,8 +31,24 @@ export function parseMail(path: string): ParsedMail {
   return { headers, body, code };
 }
 
-export function latestCode(service: { outboxDir: string }): string {
-  const files = outboxFiles(service);
+// Instances on one database share their mail: whichever claims a job sends it, into its own
+// outbox. The test services on a database list theirs here.
+const outboxesOn = new Map<string, Set<string>>();
+
+export function shareOutbox(databaseUrl: string, outboxDir: string): () => void {
+  const outboxes = outboxesOn.get(databaseUrl) ?? new Set<string>();
+  outboxesOn.set(databaseUrl, outboxes.add(outboxDir));
+  return () => outboxes.delete(outboxDir);
+}
+
+// The newest code any instance on the service's database sent; names sort by their time.
+export function latestCode(service: { outboxDir: string; databaseUrl?: string }): string {
+  const outboxes = (service.databaseUrl && outboxesOn.get(service.databaseUrl)) || [
+    service.outboxDir,
+  ];
+  const files = [...new Set([service.outboxDir, ...outboxes])]
+    .flatMap((outboxDir) => outboxFiles({ outboxDir }))
+    .sort((a, b) => basename(a).localeCompare(basename(b)));
   assert.ok(files.length > 0, 'a message was written to the outbox');
   return parseMail(files[files.length - 1]!).code;
 }

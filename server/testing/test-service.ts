@@ -11,6 +11,7 @@ import type { ServiceOptions } from '../start/settings.ts';
 import { type Clock, settableClock } from './clock.ts';
 import { ENGINE, freshDatabase } from './database.ts';
 import { servicePort } from './free-port.ts';
+import { shareOutbox } from './mail.ts';
 
 export type TestService = RunningService & {
   databaseUrl: string | undefined;
@@ -67,6 +68,7 @@ export async function startTestService(
     await database?.drop();
     throw error;
   }
+  const unshare = databaseUrl ? shareOutbox(databaseUrl, service.outboxDir) : () => {};
   let restarted: TestService | undefined;
   const running: TestService = {
     ...service,
@@ -85,6 +87,7 @@ export async function startTestService(
       return restarted;
     },
     async dispose() {
+      unshare();
       await service.close();
       await restarted?.close();
       await database?.drop();
