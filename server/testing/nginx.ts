@@ -11,7 +11,7 @@ import type { Cleanup } from './test-service.ts';
 export const NGINX = '/usr/sbin/nginx';
 const NOBODY = { uid: 65534, gid: 65534 };
 
-// The README's deployment example, with this machine's ports and folders.
+// The deployment example of docs/operations.md, with this machine's ports and folders.
 function configuration(dir: string, port: number, upstreams: number[]): string {
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
     .map((kind) => `  ${kind}_temp_path ${join(dir, kind)};`)

@@ -1,5 +1,5 @@
 // The renditions a session is published in. Change a row, add one or take one away: the
-// pipeline, the master playlist and the README's table follow. A rung taller than the
+// pipeline and the master playlist follow (and docs/video.md's table should). A rung taller than the
 // source is left out, so nothing is ever scaled up.
 export type Rung = {
   // The picture's shorter side: the height of a landscape video.

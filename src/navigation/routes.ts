@@ -46,7 +46,7 @@ export type RouteRow = {
 
 /**
  * The routes, a row each, in the order both stacks register them. A route without a row, or
- * a row without a route, is a type error; so is a route without a screen (`src/app/screens.ts`).
+ * a row without a route, is a type error; so is a route without a screen (`src/app/routeTable.ts`).
  */
 export const routeRows: { readonly [Name in StackRouteName]: RouteRow } = {
   Login: { path: 'login', reload: ['WelcomeScreen'] },
