@@ -1,6 +1,6 @@
 // The renditions a session is published in. Change a row, add one or take one away: the
-// pipeline and the master playlist follow (and docs/video.md's table should). A rung taller than the
-// source is left out, so nothing is ever scaled up.
+// pipeline and the master playlist follow (docs/video.md's table is to follow by hand). A
+// rung taller than the source is left out, so nothing is ever scaled up.
 export type Rung = {
   // The picture's shorter side: the height of a landscape video.
   height: number;
