@@ -1,7 +1,8 @@
 import '../server/start/sqlite-warning.ts';
 
 // One service for the benchmarks, in a process of its own: the 20 × 50 catalogue, limits
-// off, request lines formatted but not printed. Prints its address when it listens.
+// and the connection cap off (the load comes from one machine), no demo media to make,
+// request lines formatted but not printed. Prints its address when it listens.
 // Run: npx node bench/instance.ts <data folder> [DATABASE_URL]
 import type { Logger } from '../server/log.ts';
 import { startService } from '../server/start/service.ts';
@@ -19,6 +20,8 @@ const service = await startService({
   webRoot: `${dataDir}/no-web`,
   catalogue: { categories: 20, videosPerCategory: 50 },
   limits: { perClient: 0, perAddress: 0 },
+  connectionsPerClient: 0,
+  demo: false,
 });
 console.log(`listening on ${service.url}`);
 process.on('SIGTERM', () => service.close().then(() => process.exit(0)));
