@@ -35,7 +35,9 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=1s;`)
     proxy_set_header X-Forwarded-Proto $scheme;
     proxy_set_header Connection "";
     proxy_connect_timeout 1s;
-    proxy_next_upstream error timeout http_503;
+    # A stopping instance drops only connections it has not read from, and a busy one answers
+    # 503 before any work: neither request was served, so it goes to the next one, a POST too.
+    proxy_next_upstream error timeout http_503 non_idempotent;
     location / {
       proxy_pass http://quillora;
     }
