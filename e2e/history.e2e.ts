@@ -189,6 +189,27 @@ test('Back from home after a login leaves the app, never to the login form', asy
   await context.close();
 });
 
+test('Back from sessions shows home; Back from home after sessions leaves the app', async () => {
+  const { context, page } = await newPhone();
+  const road = watchAddresses(page);
+  await visible(page, 'Login').click();
+  await submitLogin(page, demo.email, demo.password);
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: /Sessions/ }).click();
+  await road.at('/sessions');
+  await page.goBack();
+  await road.at('/home');
+  await visible(page, 'DEMO MEMBER').waitFor();
+
+  await page.getByRole('tab', { name: /Sessions/ }).click();
+  await road.at('/sessions');
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await road.at('/home');
+  await page.goBack();
+  await leftTheApp(page);
+  await context.close();
+});
+
 test('after a logout Back never reaches the tabs, and nothing asks the service', async () => {
   const { context, page } = await newPhone();
   const road = watchAddresses(page);

@@ -3,9 +3,9 @@
 // first, as the browser does, then to the navigator's.
 type Entry = { state: unknown; path: string };
 
-function browser() {
-  const entries: Entry[] = [{ state: null, path: 'about:blank' }];
-  let index = 0;
+function browser(pageBefore = true) {
+  const entries: Entry[] = pageBefore ? [{ state: null, path: 'about:blank' }] : [];
+  let index = entries.length - 1;
   const listeners: { listener: (event: object) => void; capture: boolean }[] = [];
   const heard: string[] = [];
   const at = () => entries[index]!;
@@ -76,10 +76,10 @@ const loadGuard = (): Guard => {
 };
 const mayReplay = (path: string) => !['/sessions/play', '/newpass'].includes(path);
 
-function startOn(signedIn: boolean, path: string) {
-  const page = browser();
+function startOn(signedIn: boolean, path: string, pageBefore = true) {
+  const page = browser(pageBefore);
   const guard = loadGuard();
-  guard.guardHistory(signedIn, mayReplay);
+  guard.guardHistory(signedIn, mayReplay, '/home');
   page.navigator.start();
   page.navigator.replace(path);
   return { ...page, guard };
@@ -110,6 +110,21 @@ test("the navigator's own return to an earlier era's page passes; Forward from t
   expect(where()).toBe('/');
   expect(heard).toEqual(['/']);
 });
+
+test.each([
+  { outcome: 'for the page before it', pageBefore: true, where: 'about:blank' },
+  { outcome: 'or, with no page before it, stays on home', pageBefore: false, where: '/home' },
+])(
+  "Back from home after another tab leaves the app's history $outcome; the navigator never hears it",
+  async ({ pageBefore, where: expected }) => {
+    const { navigator, press, heard, where } = startOn(true, '/home', pageBefore);
+    navigator.push('/sessions');
+    navigator.push('/home');
+    await press(-1);
+    expect(where()).toBe(expected);
+    expect(heard).toEqual([]);
+  },
+);
 
 test('Back within an era moves as the navigator says', async () => {
   const { navigator, press, heard, where } = startOn(true, '/home');

@@ -3,11 +3,12 @@
  * its place. A login, a logout, a deletion or a reset to the welcome screen starts a new era, so
  * Back and Forward never bring back a screen of the other side: an entry of an earlier era is
  * skipped, and Back past one leaves the app's history, as Android's back button leaves the app
- * from the only screen of a stack. Nor do they replay a screen that needs what the screen before
- * handed it: Forward onto one does nothing, Back onto one goes on to the screen before it.
+ * from the only screen of a stack. Back from home leaves it too, as that button closes the app
+ * there. Nor do they replay a screen that needs what the screen before handed it: Forward onto
+ * one does nothing, Back onto one goes on to the screen before it.
  */
 type Mark = { era: string; place: number; signedIn: boolean };
-type Entry = { state: unknown; url: string };
+type Entry = { state: unknown; url: string; path: string };
 
 const markOf = (state: unknown): Partial<Mark> =>
   typeof state === 'object' && state !== null ? (state as Partial<Mark>) : {};
@@ -26,8 +27,13 @@ export function startEra(nowSignedIn: boolean): void {
 /**
  * Starts guarding, once, for the stack the start gate chose. A reload keeps the era of the entry
  * it opens on while the member is on the same side, so Back still walks the stack's history.
+ * `home` is the address Back never goes back from inside the app.
  */
-export function guardHistory(startSignedIn: boolean, mayReplay: (path: string) => boolean): void {
+export function guardHistory(
+  startSignedIn: boolean,
+  mayReplay: (path: string) => boolean,
+  home: string,
+): void {
   if (installed) return;
   installed = true;
   const opened = markOf(history.state);
@@ -48,10 +54,15 @@ export function guardHistory(startSignedIn: boolean, mayReplay: (path: string) =
     place,
     signedIn,
   });
-  let here: Entry = { state: history.state, url: location.href };
+  const entryHere = (): Entry => ({
+    state: history.state,
+    url: location.href,
+    path: location.pathname,
+  });
+  let here = entryHere();
   let place = placeHere();
   const remember = () => {
-    here = { state: history.state, url: location.href };
+    here = entryHere();
     place = placeHere();
   };
 
@@ -86,14 +97,15 @@ export function guardHistory(startSignedIn: boolean, mayReplay: (path: string) =
         event.stopImmediatePropagation();
         return remember();
       }
-      const fresh = landed.era === era;
-      if (fresh && mayReplay(location.pathname)) return remember();
+      // Back from home leaves the app's history, as does a step into an earlier era.
+      const leaves = landed.era !== era || (landedPlace < place && here.path === home);
+      if (!leaves && mayReplay(location.pathname)) return remember();
 
       event.stopImmediatePropagation();
       if (landedPlace > place) {
         undoing += 1;
         go(place - landedPlace);
-      } else if (fresh) {
+      } else if (!leaves) {
         go(-1);
       } else {
         // Should nothing lie before the app, the member stays where they were, at its address.

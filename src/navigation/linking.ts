@@ -60,7 +60,7 @@ const withoutParams = (state: State): State => ({
  * gate's stack may show it, and the stack's first screen otherwise.
  */
 export function linkingFor(start: StackStart): LinkingOptions<StackParamList> {
-  guardHistory(start === 'Tabbar', mayReplay);
+  guardHistory(start === 'Tabbar', mayReplay, `/${tabRows.Home.path}`);
   onCrossing(startEra);
   return {
     prefixes: [],
