@@ -54,6 +54,22 @@ test('a new member signs up, edits the profile, recovers the password and logs o
 
   await page.getByRole('tab', { name: /Profile/ }).click();
   await page.getByText('Change Password').waitFor();
+  // The dividers draw alike only if each starts at the same place within a point.
+  const dividers = await page
+    .getByTestId('option-divider')
+    .filter({ visible: true })
+    .evaluateAll((lines) =>
+      lines.map((line) => {
+        const box = line.getBoundingClientRect();
+        return { phase: box.top % 1, height: box.height };
+      }),
+    );
+  assert.equal(dividers.length, 6);
+  assert.equal(
+    new Set(dividers.map((line) => JSON.stringify(line))).size,
+    1,
+    JSON.stringify(dividers),
+  );
   await shot(page, 'profile');
   await page.getByText('Update Profile', { exact: true }).click();
   await page.getByPlaceholder('Your First Name').filter({ visible: true }).fill('Rosy');

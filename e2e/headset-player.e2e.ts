@@ -154,6 +154,15 @@ describe('the headset as a player', () => {
         cue: CAPTIONS[0]!.text,
       },
     );
+    // The browser draws the captions and its controls at the element's foot, where nothing lies.
+    const boxes = await page.evaluate(() => ({
+      video: Math.round(document.querySelector('#video')!.getBoundingClientRect().bottom),
+      title: Math.round(document.querySelector('#stage .caption')!.getBoundingClientRect().top),
+    }));
+    assert.ok(
+      boxes.video <= boxes.title,
+      `video ends at ${boxes.video}, title bar starts at ${boxes.title}`,
+    );
     assert.ok(
       fetched.some((path) => path.endsWith('/captions/en.vtt')),
       fetched.join('\n'),

@@ -58,8 +58,9 @@ async function makeMedia(folder: string): Promise<void> {
     .replace(/^#EXT-X-STREAM-INF:.*$/gm, (line) => `${line},SUBTITLES="subs"`)
     .replace(
       '#EXTM3U\n',
+      // DEFAULT=NO as the service writes it: the player, not hls.js, turns the captions on.
       '#EXTM3U\n#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",LANGUAGE="en",NAME="English",' +
-        'DEFAULT=YES,AUTOSELECT=YES,URI="captions/en.m3u8"\n',
+        'DEFAULT=NO,AUTOSELECT=YES,URI="captions/en.m3u8"\n',
     );
   writeFileSync(join(folder, 'master.m3u8'), master);
 }

@@ -20,6 +20,17 @@ test('confirming a session presents it in VR and plays it; the back arrow closes
 
   // The headset: the service's presentation page, logged in with the same account.
   const headset = await openHeadset();
+  // Phone-wide, every item of the header lies inside the window, on one line.
+  const spilling = await headset.page.evaluate(() =>
+    [...document.querySelectorAll('header > *')]
+      .filter((item) => item.checkVisibility())
+      .filter((item) => {
+        const box = item.getBoundingClientRect();
+        return box.left < 0 || box.right > innerWidth || box.height > 40;
+      })
+      .map((item) => item.textContent),
+  );
+  assert.deepEqual(spilling, []);
 
   const { context, page } = await newPhone();
   const addresses: string[] = [];

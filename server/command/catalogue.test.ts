@@ -71,7 +71,7 @@ describe('the publishing command, while the service runs', () => {
         'an unknown category',
         () => ['add-session', clip(), '--title', 'T', '--category', 'Dermatology'],
         1,
-        /^catalogue: There is no category "Dermatology"\.$/,
+        /^catalogue: There is no category "Dermatology"\. The categories: "Cardiology", .*; add-category makes a new one\.$/,
       ],
       [
         'captions that are SRT',
@@ -204,7 +204,7 @@ describe('the publishing command, while the service runs', () => {
         'an unknown option',
         () => ['list', '--everything'],
         2,
-        /^catalogue: Unknown option '--everything'/m,
+        /^catalogue: Unknown option '--everything'\.$/m,
       ],
     ];
     const mediaBefore = (await mediaFiles()).sort();
@@ -220,6 +220,17 @@ describe('the publishing command, while the service runs', () => {
     }
     assert.deepEqual((await mediaFiles()).sort(), mediaBefore);
     assert.equal((await catalogue('list', '--json')).stdout, listBefore);
+  });
+
+  test('asked for help, it prints the usage and succeeds', async () => {
+    for (const args of [['--help'], ['-h'], ['help'], ['add-session', '--help']]) {
+      const run = await catalogue(...args);
+      assert.deepEqual(
+        { code: run.code, stderr: run.stderr, first: run.stdout.split('\n')[0] },
+        { code: 0, stderr: '', first: 'Usage:' },
+        args.join(' '),
+      );
+    }
   });
 
   test('a category and a session are published, seen at the next request, and removed with their media', async () => {

@@ -40,13 +40,21 @@ const { positionals, values } = (() => {
         picture: { type: 'string' },
         captions: { type: 'string', multiple: true },
         json: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
       },
     });
   } catch (error) {
-    console.error(`catalogue: ${(error as Error).message.split('\n')[0]}\n${USAGE}`);
+    // Node's advice after the first sentence is about '--', which npm itself takes.
+    const first = (error as Error).message.split('\n')[0]!.replace(/\. To specify .*$/, '.');
+    console.error(`catalogue: ${first}\n${USAGE}`);
     process.exit(2);
   }
 })();
+
+if (values.help || positionals[0] === 'help') {
+  console.log(USAGE);
+  process.exit(0);
+}
 
 const interrupt = new AbortController();
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

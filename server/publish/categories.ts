@@ -22,6 +22,15 @@ export async function findCategory(db: Queries, name: string): Promise<CategoryR
   );
 }
 
+/** The refusal of a category name that is none, naming those there are. */
+export async function noSuchCategory(db: Queries, name: string): Promise<BadInput> {
+  const rows = await db.all<CategoryRow>('SELECT id, name FROM categories ORDER BY id');
+  const known = rows.map((row) => `"${row.name}"`).join(', ');
+  return new BadInput(
+    `There is no category "${name}". ${known ? `The categories: ${known}; ` : ''}add-category makes a new one.`,
+  );
+}
+
 export function cleanName(raw: string, what: string): string {
   const name = raw.trim().replace(/\s+/g, ' ');
   if (name === '') throw new BadInput(`The ${what} must not be empty.`);

@@ -9,7 +9,7 @@ import { MASTER } from '../video/master.ts';
 import { POSTER } from '../video/pictures.ts';
 import { makeSessionMedia, type Progress, type SessionSources } from '../video/session-media.ts';
 import type { Encoding } from '../video/transcode.ts';
-import { cleanName, findCategory } from './categories.ts';
+import { cleanName, findCategory, noSuchCategory } from './categories.ts';
 import { withNextId } from './next-id.ts';
 import { BadInput } from './problems.ts';
 import { slugFor } from './slug.ts';
@@ -84,7 +84,7 @@ export async function addSession(
 ): Promise<Published> {
   const title = cleanName(session.title, 'title');
   const category = await findCategory(store, session.category);
-  if (!category) throw new BadInput(`There is no category "${session.category}".`);
+  if (!category) throw await noSuchCategory(store, session.category);
   const work = await mkdtemp(join(tmpdir(), 'quillora-session-'));
   try {
     const folder = join(work, 'media');

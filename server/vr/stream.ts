@@ -58,8 +58,10 @@ async function attachHls(
   });
   // In VR the room draws the cues; the hidden element must not.
   hls.subtitleDisplay = options.flat;
+  // The group's tracks are known only now, and hls.js picks its own choice right after this
+  // event: ours comes after that.
+  hls.on(HlsPlayer.Events.SUBTITLE_TRACKS_UPDATED, () => queueMicrotask(() => chooseCaptions(hls)));
   hls.on(HlsPlayer.Events.MANIFEST_PARSED, () => {
-    chooseCaptions(hls);
     onLevels();
     video.play().catch(() => {});
   });

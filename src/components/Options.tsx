@@ -31,6 +31,7 @@ export function Options({ text, flag, text1, onPress }: Props) {
         source={require('@/Images/line.png')}
         style={styles.line}
         resizeMode="stretch"
+        testID="option-divider"
         {...decorative}
       />
     </View>
@@ -45,8 +46,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 16,
   },
-  label: { fontSize: 18, fontWeight: '700', color: colors.ink },
+  // Rows and dividers of whole points: a divider starting half-way into a point draws thinner
+  // than its neighbours.
+  label: { fontSize: 18, lineHeight: 24, fontWeight: '700', color: colors.ink },
   chevron: { width: 18, height: 18 },
   end: { fontSize: 16, fontWeight: '700', color: colors.value },
-  line: { width: '100%', height: 1.5 },
+  line: { width: '100%', height: 2 },
 });
