@@ -1,14 +1,16 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
-import type { Env } from '../context.ts';
 import { tooMany } from '../http/envelope.ts';
 import { whoIs } from './device.ts';
-import type { LimitedAction, Limits } from './limits.ts';
+import type { Guess, LimitedAction, Limits } from './limits.ts';
+
+// What the steps hand the route: the checked form and, for a login, the guess.
+export type Guessed = { Variables: { form: Record<string, string>; guess: Guess } };
 
 // Reads and checks the form: the address to count the request for, or the refusal of a
 // malformed one.
 export type FormCheck = (
-  c: Context<Env>,
+  c: Context<Guessed>,
 ) => Promise<{ email: string; form: Record<string, string> } | Response>;
 
 // The steps of every endpoint a guesser or a flooder calls. The form is checked first, so a
@@ -19,7 +21,7 @@ export function limited(
   limits: Limits,
   action: LimitedAction,
   check: FormCheck,
-): MiddlewareHandler<Env> {
+): MiddlewareHandler<Guessed> {
   return async (c, next) => {
     const checked = await check(c);
     if (checked instanceof Response) return checked;
