@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { localMediaStore } from '../media-store/local.ts';
 import {
+  catalogueProcess,
   ENGLISH_CAPTIONS,
   makeTestVideo,
   runCatalogue,
@@ -47,7 +47,16 @@ describe('the publishing command, while the service runs', () => {
   const mediaFiles = () => localMediaStore(join(service.dataDir, 'media')).list('');
 
   test('bad input: one line, a non-zero exit, and nothing published', async () => {
-    const clip = () => video;
+    // The good clip into a known category, with what each row changes.
+    const addSession = (...more: string[]) => [
+      'add-session',
+      video,
+      '--title',
+      'T',
+      '--category',
+      'Cardiology',
+      ...more,
+    ];
     const rows: [string, () => string[], number, RegExp][] = [
       [
         'a missing file',
@@ -69,109 +78,55 @@ describe('the publishing command, while the service runs', () => {
       ],
       [
         'an unknown category',
-        () => ['add-session', clip(), '--title', 'T', '--category', 'Dermatology'],
+        () => ['add-session', video, '--title', 'T', '--category', 'Dermatology'],
         1,
         /^catalogue: There is no category "Dermatology"\. The categories: "Cardiology", .*; add-category makes a new one\.$/,
       ],
       [
         'captions that are SRT',
-        () => [
-          'add-session',
-          clip(),
-          '--title',
-          'T',
-          '--category',
-          'Cardiology',
-          '--captions',
-          `en=${file('srt.vtt')}`,
-        ],
+        () => addSession('--captions', `en=${file('srt.vtt')}`),
         1,
         /srt\.vtt is not WebVTT: it does not begin with "WEBVTT"\.$/,
       ],
       [
         'captions with a broken timing',
-        () => [
-          'add-session',
-          clip(),
-          '--title',
-          'T',
-          '--category',
-          'Cardiology',
-          '--captions',
-          `en=${file('bad-timing.vtt')}`,
-        ],
+        () => addSession('--captions', `en=${file('bad-timing.vtt')}`),
         1,
         /bad-timing\.vtt is not WebVTT: line 3 is no cue timing\.$/,
       ],
       [
         'captions that are not text',
-        () => [
-          'add-session',
-          clip(),
-          '--title',
-          'T',
-          '--category',
-          'Cardiology',
-          '--captions',
-          `en=${video}`,
-        ],
+        () => addSession('--captions', `en=${video}`),
         1,
         /is not WebVTT: it is not UTF-8 text\.$/,
       ],
       [
         'a caption language that is no tag',
-        () => [
-          'add-session',
-          clip(),
-          '--title',
-          'T',
-          '--category',
-          'Cardiology',
-          '--captions',
-          `english!=${file('en.vtt')}`,
-        ],
+        () => addSession('--captions', `english!=${file('en.vtt')}`),
         1,
         /"english!" is not a language tag/,
       ],
       [
         'captions without a language',
-        () => [
-          'add-session',
-          clip(),
-          '--title',
-          'T',
-          '--category',
-          'Cardiology',
-          '--captions',
-          file('en.vtt'),
-        ],
+        () => addSession('--captions', file('en.vtt')),
         1,
         /--captions takes LANG=FILE\.vtt/,
       ],
       [
         'a picture that is not one',
-        () => [
-          'add-session',
-          clip(),
-          '--title',
-          'T',
-          '--category',
-          'Cardiology',
-          '--picture',
-          file('notes.txt'),
-        ],
+        () => addSession('--picture', file('notes.txt')),
         1,
         /notes\.txt is not a picture\.$/,
       ],
       [
         'a blank title',
-        () => ['add-session', clip(), '--title', '  ', '--category', 'Cardiology'],
+        () => ['add-session', video, '--title', '  ', '--category', 'Cardiology'],
         1,
         /^catalogue: The title must not be empty\.$/,
       ],
       [
         'no title',
-        () => ['add-session', clip(), '--category', 'Cardiology'],
+        () => ['add-session', video, '--category', 'Cardiology'],
         2,
         /^catalogue: --title is missing\.$/m,
       ],
@@ -319,26 +274,10 @@ describe('the publishing command, while the service runs', () => {
   test('a publication stopped halfway leaves nothing behind', async () => {
     const long = await makeTestVideo(file('long.mp4'), { seconds: 60, width: 1920, height: 1080 });
     const mediaBefore = (await mediaFiles()).sort();
-    const child = spawn(
-      process.execPath,
-      [
-        'server/command/catalogue.ts',
-        'add-session',
-        long,
-        '--title',
-        'Long',
-        '--category',
-        'Cardiology',
-      ],
-      {
-        env: {
-          ...process.env,
-          DATA_DIR: service.dataDir,
-          DATABASE_URL: service.databaseUrl ?? '',
-          TRANSCODE_PRESET: 'ultrafast',
-          TRANSCODE_THREADS: '1',
-        },
-      },
+    const child = catalogueProcess(
+      ['add-session', long, '--title', 'Long', '--category', 'Cardiology'],
+      service,
+      1,
     );
     let stderr = '';
     await new Promise<void>((resolve) =>

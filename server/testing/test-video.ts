@@ -43,22 +43,26 @@ export const ENGLISH_CAPTIONS =
 
 export type Catalogue = { code: number; stdout: string; stderr: string };
 
-// `npm run catalogue -- …` against a test service's data folder or database.
-export function runCatalogue(
-  args: string[],
-  settings: { dataDir: string; databaseUrl?: string },
-): Promise<Catalogue> {
+type CatalogueTarget = { dataDir: string; databaseUrl?: string };
+
+// The command as a process of its own, on a test service's data folder or database.
+export function catalogueProcess(args: string[], settings: CatalogueTarget, threads = 2) {
+  return spawn(process.execPath, ['server/command/catalogue.ts', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      DATA_DIR: settings.dataDir,
+      DATABASE_URL: settings.databaseUrl ?? '',
+      TRANSCODE_PRESET: 'ultrafast',
+      TRANSCODE_THREADS: String(threads),
+    },
+  });
+}
+
+// `npm run catalogue -- …` run to its end.
+export function runCatalogue(args: string[], settings: CatalogueTarget): Promise<Catalogue> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['server/command/catalogue.ts', ...args], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        DATA_DIR: settings.dataDir,
-        DATABASE_URL: settings.databaseUrl ?? '',
-        TRANSCODE_PRESET: 'ultrafast',
-        TRANSCODE_THREADS: '2',
-      },
-    });
+    const child = catalogueProcess(args, settings);
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk));
