@@ -11,6 +11,7 @@ import type { Env, Services } from './context.ts';
 import { ServiceBusy } from './guard/service-busy.ts';
 import { BadBody } from './http/bad-body.ts';
 import { BUSY, OUR_FAILURE, refuse } from './http/envelope.ts';
+import { setLateHeader } from './http/late-headers.ts';
 import { mediaRoutes } from './http/media.ts';
 import { devOriginsFor, hostGuard, originGuard, ownOrigins } from './http/origins.ts';
 import { webApp } from './http/web.ts';
@@ -56,13 +57,13 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
 
   app.use(async (c, next) => {
     await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'no-referrer');
+    setLateHeader(c, 'X-Content-Type-Options', 'nosniff');
+    setLateHeader(c, 'Referrer-Policy', 'no-referrer');
   });
 
   app.use(async (c, next) => {
     await next();
-    if (options.stopping()) c.header('Connection', 'close');
+    if (options.stopping()) setLateHeader(c, 'Connection', 'close');
   });
 
   // Answered for whatever host name the load balancer or the scraper uses.
@@ -73,27 +74,31 @@ export function createApp(services: Services, options: AppOptions): Hono<Env> {
   app.use(originGuard(options.origin, devOrigins));
 
   // Only the Expo dev server on this machine may call from a browser page of its own.
-  // Media answer CORS themselves.
-  app.use(
-    '/app/api/*',
-    cors({
-      origin: (origin) => (devOrigins.has(origin) ? origin : null),
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type'],
-      maxAge: 600,
-    }),
-  );
+  // Media answer CORS themselves. A request without an Origin is nobody's cross-origin call,
+  // and skips the middleware's rebuilding of the reply.
+  const devCors = cors({
+    origin: (origin) => (devOrigins.has(origin) ? origin : null),
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.use('/app/api/*', async (c, next) => {
+    if (c.req.header('Origin') !== undefined) return devCors(c, next);
+    await next();
+    setLateHeader(c, 'Vary', 'Origin', true);
+  });
 
   app.use('/app/api/*', async (c, next) => {
     await next();
-    if (!c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
+    if (!c.res.headers.has('Cache-Control')) setLateHeader(c, 'Cache-Control', 'no-store');
   });
-  app.use(
-    '/app/api/*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => refuse(c, 413, 'The request body is too large.'),
-    }),
+  // GET and HEAD carry no body the service reads; asking would build the whole request.
+  const limitBody = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => refuse(c, 413, 'The request body is too large.'),
+  });
+  app.use('/app/api/*', (c, next) =>
+    c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next),
   );
 
   app.route('/app/api', accountsApi(services));

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import { array, type } from 'superstruct';
 
 import { CategoryRecordSchema } from '../../src/contract/replies.ts';
+import { rawGet } from '../testing/raw-get.ts';
 import {
   assertRefusal,
   assertShape,
@@ -110,5 +112,40 @@ describe('catalogue', () => {
       list.map((c: { video: unknown[] }) => c.video.length),
       [4, 4, 4],
     );
+  });
+
+  test('the list and a category go out gzipped to a client that takes it, as they are otherwise', async (t) => {
+    const service = await startTestService(t);
+    const { token } = await member(service);
+    const rows = [
+      { accept: 'gzip, deflate, br', gzipped: true },
+      { accept: 'br;q=1, gzip;q=0.5', gzipped: true },
+      { accept: '*', gzipped: true },
+      { accept: undefined, gzipped: false },
+      { accept: 'identity', gzipped: false },
+      { accept: 'gzip;q=0', gzipped: false },
+      { accept: 'gzip;q=0.5, identity', gzipped: false },
+      { accept: 'br', gzipped: false },
+    ];
+    const list = (await call(service, 'GET', '/app/api/category', { token })).body.data;
+    for (const [path, expected] of [
+      ['/app/api/category', { data: list }],
+      [`/app/api/category/${list[1].id}`, { data: list[1] }],
+    ] as const) {
+      for (const { accept, gzipped } of rows) {
+        const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+        if (accept !== undefined) headers['Accept-Encoding'] = accept;
+        const reply = await rawGet(service.url, path, { headers });
+        const label = `${path} with ${accept ?? 'no Accept-Encoding'}`;
+        assert.equal(reply.status, 200, label);
+        assert.equal(reply.headers['content-encoding'], gzipped ? 'gzip' : undefined, label);
+        assert.match(String(reply.headers.vary), /\bAccept-Encoding\b/, label);
+        assert.equal(reply.headers['cache-control'], 'no-store', label);
+        const bytes = Buffer.from(reply.body, 'latin1');
+        assert.equal(Number(reply.headers['content-length']), bytes.length, label);
+        const text = (gzipped ? gunzipSync(bytes) : bytes).toString('utf8');
+        assert.deepEqual(JSON.parse(text), expected, label);
+      }
+    }
   });
 });

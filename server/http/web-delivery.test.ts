@@ -31,7 +31,7 @@ async function exported(t: Cleanup, files: Record<string, string>) {
   const web = await startTestService(t, { webRoot: root });
   const get = (path: string, accept: string, headers: Record<string, string> = {}) =>
     fetch(`${web.url}${path}`, { headers: { 'Accept-Encoding': accept, ...headers } });
-  return { get, write, root };
+  return { get, write, root, lines: web.lines };
 }
 
 describe('the web export', () => {
@@ -88,5 +88,23 @@ describe('the web export', () => {
       assert.equal(reply.headers.get('cache-control'), row.cache, row.path);
       if (row.cache === 'no-cache') assert.match(reply.headers.get('etag') ?? '', /"/, row.path);
     }
+  });
+
+  test('a file is written once, and its log line has the status that went out', async (t) => {
+    const failures = t.mock.method(console, 'error', () => {});
+    const web = await exported(t, {});
+    const first = await web.get('/', 'gzip');
+    await first.arrayBuffer();
+    const again = await web.get('/', 'gzip', { 'If-None-Match': first.headers.get('etag')! });
+    assert.deepEqual([first.status, again.status], [200, 304]);
+    assert.deepEqual(
+      web.lines.map((line) => line.replace(/ [\d.]+ms$/, '')),
+      ['GET / 200', 'GET / 304'],
+    );
+    // The server tried to write the reply a second time, and said so on the console.
+    assert.deepEqual(
+      failures.mock.calls.map((call) => String(call.arguments[0])),
+      [],
+    );
   });
 });

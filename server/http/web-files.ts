@@ -7,36 +7,27 @@ import type { Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 import send from 'send';
 
+import { codingWeight } from './codings.ts';
+
+// Node's own Response, taken before the server puts its lighter one in that place: the server
+// leaves a reply written by hand alone only when its mark comes on one of these.
+const NodeResponse = globalThis.Response;
+
 // The copies the build leaves beside a file, best first when a client rates them alike.
 const COPIES = [
   { encoding: 'br', suffix: '.br' },
   { encoding: 'gzip', suffix: '.gz' },
 ] as const;
 
-// Each coding the client names, with its weight ("q"); a missing weight is 1.
-function weights(header: string | undefined): Map<string, number> {
-  const rated = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
-    if (!name) continue;
-    const q = params.find((param) => param.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    rated.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  return rated;
-}
-
 // The copy to send: the best rated one that exists, unless the client rates the file as it
 // is higher ("*" stands for any coding it does not name). Unrated, the file itself is only
 // the fallback.
 export function chooseCopy(accept: string | undefined, path: string) {
-  const rated = weights(accept);
-  const weight = (coding: string) => rated.get(coding) ?? rated.get('*') ?? 0;
-  const plain = rated.get('identity') ?? 0;
+  const weight = codingWeight(accept);
   let best: (typeof COPIES)[number] | undefined;
   for (const copy of COPIES) {
     const w = weight(copy.encoding);
-    if (w > 0 && w >= plain && w > (best ? weight(best.encoding) : 0)) {
+    if (w > 0 && w >= weight('identity') && w > (best ? weight(best.encoding) : 0)) {
       if (existsSync(path + copy.suffix)) best = copy;
     }
   }
@@ -80,7 +71,7 @@ export function sendFile(c: Context, path: string, headers: Record<string, strin
   return new Promise<Response>((resolve) => {
     const done = () =>
       resolve(
-        new Response(null, {
+        new NodeResponse(null, {
           status: outgoing.statusCode,
           headers: { 'x-hono-already-sent': 'true' },
         }),

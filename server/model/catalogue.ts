@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import paths from '../../src/contract/paths.json' with { type: 'json' };
 import type * as reply from '../../src/contract/replies.ts';
 import type { Store } from '../store/index.ts';
@@ -11,9 +13,18 @@ export type CategoryRecord = Omit<reply.CategoryRecord, 'id' | 'video'> & {
 };
 export type Presented = reply.PresentedSession & { id: number };
 
+// A reply's bytes, and the same gzipped, made at its first request that accepts it.
+export type ReplyBody = { plain: Uint8Array<ArrayBuffer>; gzip(): Uint8Array<ArrayBuffer> };
+
+function replyBody(value: unknown, encoder: TextEncoder): ReplyBody {
+  const plain = encoder.encode(JSON.stringify(value));
+  let gzipped: Uint8Array<ArrayBuffer> | undefined;
+  return { plain, gzip: () => (gzipped ??= new Uint8Array(gzipSync(plain))) };
+}
+
 type Built = {
-  list: Uint8Array<ArrayBuffer>;
-  categories: Map<string, Uint8Array<ArrayBuffer>>;
+  list: ReplyBody;
+  categories: Map<string, ReplyBody>;
   videos: Map<string, Presented>;
   counts: { categories: number; videos: number; entries: number };
 };
@@ -80,12 +91,9 @@ export function createCatalogue(store: Store, origin: () => string, videoOrigin?
       videos.set(String(row.id), record(row));
     }
     return {
-      list: encoder.encode(JSON.stringify({ data: records })),
+      list: replyBody({ data: records }, encoder),
       categories: new Map(
-        records.map((record) => [
-          String(record.id),
-          encoder.encode(JSON.stringify({ data: record })),
-        ]),
+        records.map((record) => [String(record.id), replyBody({ data: record }, encoder)]),
       ),
       videos,
       counts: {

@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { MiddlewareHandler } from 'hono';
 
+import { setLateHeader } from '../http/late-headers.ts';
+
 const current = new AsyncLocalStorage<string>();
 
 // The id of the request whose work is running now, for the log lines it leads to.
@@ -14,6 +16,6 @@ export function withRequestId(followWork: boolean): MiddlewareHandler {
   return async (c, next) => {
     const id = randomUUID();
     await (followWork ? current.run(id, next) : next());
-    c.header('X-Request-Id', id);
+    setLateHeader(c, 'X-Request-Id', id);
   };
 }

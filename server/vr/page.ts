@@ -6,6 +6,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 
 import type { Env } from '../context.ts';
+import { setLateHeader } from '../http/late-headers.ts';
 
 // Where `scripts/build-vr.ts` puts the headset page (its sources are in server/vr/).
 export const VR_BUILD = fileURLToPath(new URL('../../dist/vr/', import.meta.url));
@@ -36,7 +37,7 @@ export function vrPage(mediaOrigin: () => string, buildDir = VR_BUILD) {
   const vr = new Hono<Env>();
   vr.use(async (c, next) => {
     await next();
-    c.header('Content-Security-Policy', headsetPolicy(mediaOrigin()));
+    setLateHeader(c, 'Content-Security-Policy', headsetPolicy(mediaOrigin()));
   });
   const index = join(buildDir, 'index.html');
   vr.get('/', async (c, next) => {
