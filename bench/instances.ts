@@ -1,7 +1,7 @@
 // The catalogue and logins on one SQLite service beside 1, 2 and 4 services sharing a
 // PostgreSQL database (a throwaway cluster on this machine), in one run. Every setup gets
-// the same load: eight autocannon processes, spread over its services; medians of rounds.
-// Run: npm run bench:instances -- [--duration 5] [--rounds 3] [--connections 64] [--loaders 8]
+// the same load: four wrk processes, spread over its services; medians of rounds.
+// Run: npm run bench:instances -- [--duration 5] [--rounds 3] [--connections 64] [--loaders 4]
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -12,7 +12,7 @@ import pg from 'pg';
 
 import { type ServiceProcess, spawnService } from '../scripts/spawn-service.ts';
 import { startCluster } from '../server/testing/postgres-cluster.ts';
-import { autocannon, type Summary } from './autocannon.ts';
+import { requireWrk, wrk, type WrkRequest } from './wrk.ts';
 
 const EMAIL = 'demo@quillora.example';
 const PASSWORD = randomBytes(12).toString('base64url');
@@ -21,7 +21,7 @@ const { values } = parseArgs({
   options: {
     duration: { type: 'string', default: '5' },
     connections: { type: 'string', default: '64' },
-    loaders: { type: 'string', default: '8' },
+    loaders: { type: 'string', default: '4' },
     rounds: { type: 'string', default: '3' },
   },
 });
@@ -29,22 +29,25 @@ const LOADERS = Number(values.loaders);
 const ROUNDS = Number(values.rounds);
 const connections = Number(values.connections);
 
-function loadOne(url: string, count: number, extra: string[]): Promise<Summary> {
-  return autocannon(['-c', String(count), '-d', values.duration!, ...extra, url]);
-}
+type Ask = Omit<WrkRequest, 'url' | 'connections' | 'seconds'>;
 
 // The loaders' sum of requests/s; the worst loader's p99 stands for the setup.
-async function load(urls: string[], path: string, extra: (url: string) => Promise<string[]>) {
+async function load(urls: string[], path: string, ask: (url: string) => Promise<Ask>) {
   const results = await Promise.all(
     Array.from({ length: LOADERS }, async (_, i) => {
       const url = urls[i % urls.length]!;
-      return loadOne(`${url}${path}`, Math.max(1, connections / LOADERS), await extra(url));
+      return wrk({
+        url: `${url}${path}`,
+        connections: Math.max(1, connections / LOADERS),
+        seconds: Number(values.duration),
+        ...(await ask(url)),
+      });
     }),
   );
   return {
-    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-    failures: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
+    rps: results.reduce((sum, r) => sum + r.rps, 0),
+    p99: Math.max(...results.map((r) => r.p99)),
+    failures: results.reduce((sum, r) => sum + r.failures, 0),
   };
 }
 
@@ -81,27 +84,25 @@ async function stopSetup(setup: Setup) {
   for (const dir of setup.folders) rmSync(dir, { recursive: true, force: true });
 }
 
+// Asked as the app asks for it: a phone's HTTP client and a browser both take gzip.
 const catalogue = (urls: string[]) =>
-  load(urls, '/app/api/category', async (url) => [
-    '-H',
-    `Authorization=Bearer ${await token(url)}`,
-  ]);
+  load(urls, '/app/api/category', async (url) => ({
+    headers: { Authorization: `Bearer ${await token(url)}`, 'Accept-Encoding': 'gzip' },
+  }));
 const body = new URLSearchParams({ email: EMAIL, password: PASSWORD }).toString();
 const logins = (urls: string[]) =>
-  load(urls, '/app/api/login', async () => [
-    '-m',
-    'POST',
-    '-H',
-    'Content-Type=application/x-www-form-urlencoded',
-    '-b',
+  load(urls, '/app/api/login', async () => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body,
-  ]);
+  }));
 
 // The round whose requests/s is the median stands for the setup.
 const median = (runs: Measure[]) => [...runs].sort((a, b) => a.rps - b.rps)[runs.length >> 1]!;
 
 // Every setup runs side by side, idle but for the one under load; rounds take them in turn,
 // each round in another order, so that the machine's other work falls on all alike.
+requireWrk();
 const cluster = await startCluster({ settings: { synchronous_commit: 'on', fsync: 'on' } });
 const setups: Setup[] = [];
 const rows: Row[] = [];
@@ -140,7 +141,7 @@ try {
 const sqlite = rows[0]!;
 console.log(
   `\n${availableParallelism()} cores, node ${process.version}, ${values.duration} s per load, ` +
-    `${connections} connections over ${LOADERS} autocannon processes, median of ${ROUNDS} rounds\n`,
+    `${connections} connections over ${LOADERS} wrk processes, median of ${ROUNDS} rounds\n`,
 );
 console.log(
   '| engine | instances | catalogue req/s | × SQLite | p99 ms | logins/s | × SQLite | login p99 ms | failures |',
@@ -148,8 +149,8 @@ console.log(
 console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|');
 for (const row of rows) {
   console.log(
-    `| ${row.name} | ${row.count} | ${Math.round(row.catalogue.rps)} | ${(row.catalogue.rps / sqlite.catalogue.rps).toFixed(2)}× | ${row.catalogue.p99} | ` +
-      `${Math.round(row.logins.rps)} | ${(row.logins.rps / sqlite.logins.rps).toFixed(2)}× | ${row.logins.p99} | ${row.catalogue.failures + row.logins.failures} |`,
+    `| ${row.name} | ${row.count} | ${Math.round(row.catalogue.rps)} | ${(row.catalogue.rps / sqlite.catalogue.rps).toFixed(2)}× | ${row.catalogue.p99.toFixed(1)} | ` +
+      `${Math.round(row.logins.rps)} | ${(row.logins.rps / sqlite.logins.rps).toFixed(2)}× | ${Math.round(row.logins.p99)} | ${row.catalogue.failures + row.logins.failures} |`,
   );
 }
 const one = rows.find((row) => row.name === 'PostgreSQL' && row.count === 1)!;
