@@ -145,6 +145,30 @@ test("a logged-in reload sends home's two requests once, from its picture, befor
   await context.close();
 });
 
+test("a returning member's home reads leave with the first chunk, before home's own code", async () => {
+  const { context, page } = await newPhone();
+  await logIn(page);
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/StartHome-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const reads = ['/app/api/user', '/app/api/category'].map((path) =>
+    page.waitForRequest((request) => new URL(request.url()).pathname === path),
+  );
+  // The page's load waits for the held code.
+  await page.reload({ waitUntil: 'commit' });
+  // Both leave while home's picture cannot be drawn; it then shows what they brought.
+  await Promise.all(reads);
+  assert.equal(await page.getByTestId('member-name').count(), 0, 'home is not drawn yet');
+  release();
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  await page.getByTestId('session-count').getByText(/^\d+$/).waitFor();
+  await context.close();
+});
+
 test('a switch to each other language draws the welcome screen in it on arrival', async () => {
   const { context, page } = await newPhone(async (phone) => {
     // The tables come in slowly, so a screen drawn before its table is in would show English.

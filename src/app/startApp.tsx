@@ -5,8 +5,8 @@ import { Platform } from 'react-native';
 
 import { initializeI18n } from '@/languages/i18n';
 import { providePieces } from '@/navigation/routing';
+import { sendHomeReadsAhead } from '@/service/readsAhead';
 import { peekStartValues } from '@/service/startValues';
-import { openTokenStoreAhead } from '@/service/storage';
 import { App, firstGate, Shell } from './App';
 import { registerApp } from './register';
 import { readyRoutes, StartHomePicture } from './routeTable';
@@ -28,9 +28,9 @@ export function startApp(): void {
     void Shell.preload();
   } else if (peeked?.loginMarker) {
     // A returning member's picture of home is asked for at once, while the first frame is drawn,
-    // and the store its token is read from is opened.
+    // and its cards' reads are sent.
     void StartHomePicture.preload();
-    openTokenStoreAhead();
+    sendHomeReadsAhead();
   }
   registerApp(function Root() {
     return <App first={first} />;

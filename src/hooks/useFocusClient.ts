@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { useScreenFocusEffect } from '@/navigation/focus';
 import { createClient, type ServiceClient } from '@/service/client';
+import { takeTokenAhead } from '@/service/readsAhead';
 import { readToken } from '@/service/storage';
 
 /**
@@ -26,7 +27,7 @@ export function useFocusClient(
         skipFirst.current = false;
         return;
       }
-      readToken().then(
+      (takeTokenAhead() ?? readToken()).then(
         (token) => {
           client.current = createClient(token);
           latest.current?.(client.current);

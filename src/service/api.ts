@@ -1,3 +1,4 @@
+import { homeReads } from './readsAhead';
 import {
   type Id,
   ignoreReply,
@@ -84,7 +85,7 @@ export const fetchUser = <T>(
   token: string,
   read: Reader<T>,
   options?: RequestOptions,
-): Promise<Result<T>> => get('/app/api/user', token, read, options);
+): Promise<Result<T>> => get(homeReads.user, token, read, options);
 
 export const saveProfile = (
   token: string,
@@ -108,7 +109,7 @@ export const fetchCategories = <T>(
   token: string,
   read: Reader<T>,
   options?: RequestOptions,
-): Promise<Result<T>> => get('/app/api/category', token, read, options);
+): Promise<Result<T>> => get(homeReads.categories, token, read, options);
 
 export const fetchCategory = (
   token: string,

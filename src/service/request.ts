@@ -1,7 +1,11 @@
 import { serviceOrigin } from './config';
+import { type Endpoint, fetchInit, limits } from './fetchInit';
 import { noteReceived, noteSent } from './personal';
+import { takeReadAhead } from './readsAhead';
 import type { ErrorBody } from './records';
 import { UNREACHABLE } from './unreachable';
+
+export { type Endpoint, limits };
 
 export type Problem =
   { kind: 'refused'; status: number; body: ErrorBody } | { kind: 'failed'; error: Error };
@@ -9,22 +13,10 @@ export type Problem =
 export type Result<T> =
   { ok: true; status: number; data: T; reply: unknown } | { ok: false; problem: Problem };
 
-export type Endpoint = {
-  method: 'GET' | 'POST';
-  path: string;
-  /** Present exactly when the endpoint carries the bearer credential. */
-  token?: string | null;
-  /** Multipart text fields, sent in this order. */
-  fields?: readonly (readonly [string, string])[];
-};
-
 export type RequestOptions = {
   /** Lets the request outlive the page that sends it (web). */
   keepalive?: boolean;
 };
-
-/** How long a request may take, reply included, and how large its reply may be. */
-export const limits = { deadlineMs: 15_000, replyBytes: 8 * 1024 * 1024 };
 
 const asError = (thrown: unknown): Error =>
   thrown instanceof Error ? thrown : new Error(String(thrown));
@@ -70,25 +62,13 @@ function parse(text: string): unknown {
 }
 
 async function send(endpoint: Endpoint, signal: AbortSignal, keepalive: boolean | undefined) {
-  const headers: Record<string, string> = {};
-  if (endpoint.token !== undefined) headers.Authorization = `Bearer ${endpoint.token ?? ''}`;
-  let body: FormData | undefined;
-  if (endpoint.method === 'POST') {
-    body = new FormData();
-    for (const [name, value] of endpoint.fields ?? []) body.append(name, value);
-  }
   try {
-    return await fetch(serviceOrigin + endpoint.path, {
-      method: endpoint.method,
-      headers,
-      body,
-      signal,
-      // A read needs the bearer token alone: without credentials the browser keeps it on
-      // connections apart from the pictures', so a page of pictures never holds it back. A
-      // form carries the device's cookie, its proof against a flood's delays.
-      credentials: endpoint.method === 'GET' ? 'omit' : 'same-origin',
-      ...(keepalive && { keepalive }),
-    });
+    const ahead =
+      endpoint.method === 'GET'
+        ? await takeReadAhead(endpoint.path, endpoint.token, signal)
+        : undefined;
+    return await (ahead ??
+      fetch(serviceOrigin + endpoint.path, fetchInit(endpoint, signal, keepalive)));
   } catch {
     // Nothing came back at all; the browser's own wording ("Failed to fetch") tells a member
     // nothing.

@@ -53,17 +53,6 @@ async function masterKey(): Promise<CryptoKey> {
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
 export const secureStore = {
-  /** Opens the store and its key ahead of a read that is sure to come; makes no key. */
-  openAhead(): void {
-    keptKey().then(
-      (kept) => {
-        if (kept) keyPromise ??= Promise.resolve(kept);
-      },
-      // The read that follows meets the same failure and deals with it.
-      () => undefined,
-    );
-  },
-
   async getItem(key: string): Promise<string | null> {
     const sealed = await request<Sealed | undefined>((await store(VALUES, 'readonly')).get(key));
     if (!sealed) return null;

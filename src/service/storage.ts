@@ -11,8 +11,6 @@ export const LANGUAGE = 'lan';
 export const LOGIN_MARKER = storedKeys.loginMarker;
 
 export const readToken = (): Promise<string | null> => secureStore.getItem(TOKEN);
-/** A returning member's start: the token is read as soon as home is drawn. */
-export const openTokenStoreAhead = (): void => secureStore.openAhead();
 export const storeToken = (token: string): Promise<void> => secureStore.setItem(TOKEN, token);
 export const removeToken = (): Promise<void> => secureStore.removeItem(TOKEN);
 

@@ -1,22 +1,14 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { decorative } from '@/components/decorative';
+import { EagerPicture } from '@/components/EagerPicture';
 import { colors, radii, shadows, spacing } from '@/theme';
 
 /** The home banner. */
 export function Cbids() {
   return (
     <View style={styles.box}>
-      <Image
-        source={require('@/Images/main.jpg')}
-        style={styles.banner}
-        contentFit="contain"
-        // The largest paint of the home screen: fetched at once, ahead of the rest.
-        priority="high"
-        loading="eager"
-        {...decorative}
-      />
+      {/* The largest paint of the home screen. */}
+      <EagerPicture source={require('@/Images/main.jpg')} style={styles.banner} />
     </View>
   );
 }

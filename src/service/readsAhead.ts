@@ -1,0 +1,73 @@
+import { serviceOrigin } from './config';
+import { fetchInit, limits } from './fetchInit';
+import { readToken } from './storage';
+
+/** The reads of home's cards, which a returning member's start sends ahead. */
+export const homeReads = { user: '/app/api/user', categories: '/app/api/category' } as const;
+
+type Sent = {
+  token: Promise<string | null>;
+  reply: Promise<Response>;
+  controller: AbortController;
+};
+const sent = new Map<string, Sent>();
+let tokenAhead: Promise<string | null> | undefined;
+
+/**
+ * A returning member's start on the web: the token is read and home's reads leave with the
+ * first chunk, while home's code is still on its way. Each card's first request then takes its
+ * reply under way instead of asking again; one that nobody takes within a request's deadline
+ * is let go, so a later focus never gets an old reply.
+ */
+export function sendHomeReadsAhead(): void {
+  const token = readToken();
+  tokenAhead = token;
+  for (const path of Object.values(homeReads)) {
+    const controller = new AbortController();
+    const reply = token.then((found) => {
+      if (found === null) throw new Error('No token to read with');
+      const endpoint = { method: 'GET', path, token: found } as const;
+      return fetch(serviceOrigin + path, fetchInit(endpoint, controller.signal));
+    });
+    // Whoever takes the reply meets its failure; an untaken one fails unseen.
+    reply.catch(() => undefined);
+    sent.set(path, { token, reply, controller });
+    setTimeout(() => {
+      if (sent.get(path)?.reply !== reply) return;
+      sent.delete(path);
+      controller.abort();
+    }, limits.deadlineMs);
+  }
+}
+
+/**
+ * The token read at the start, for the cards whose reads are still under way: their first
+ * focus then needs no read of its own. Afterwards, every focus reads the token again.
+ */
+export function takeTokenAhead(): Promise<string | null> | undefined {
+  if (sent.size === 0) tokenAhead = undefined;
+  return tokenAhead;
+}
+
+/**
+ * The reply under way to a read of `path` sent ahead with this `token`, once; undefined when
+ * there is none, or when it went out with another token (then it is let go). The caller's
+ * `signal` ends it as it would end the caller's own fetch.
+ */
+export async function takeReadAhead(
+  path: string,
+  token: string | null | undefined,
+  signal: AbortSignal,
+): Promise<Response | undefined> {
+  const found = sent.get(path);
+  if (!found) return undefined;
+  sent.delete(path);
+  const aheadToken = await found.token.catch(() => null);
+  if (aheadToken === null || aheadToken !== token) {
+    found.controller.abort();
+    return undefined;
+  }
+  if (signal.aborted) found.controller.abort();
+  else signal.addEventListener('abort', () => found.controller.abort(), { once: true });
+  return found.reply;
+}
