@@ -54,11 +54,19 @@ type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
 export const secureStore = {
   async getItem(key: string): Promise<string | null> {
-    const sealed = await request<Sealed | undefined>((await store(VALUES, 'readonly')).get(key));
+    // The value and the key in one go: a start's read waits on the page's busy thread for
+    // every step it takes.
+    const both = (await openDb()).transaction([VALUES, KEYS], 'readonly');
+    const value = request<Sealed | undefined>(both.objectStore(VALUES).get(key));
+    const kept = keyPromise ?? request<CryptoKey | undefined>(both.objectStore(KEYS).get(MASTER));
+    const [sealed, found] = await Promise.all([value, kept]);
     if (!sealed) return null;
+    // A value is sealed only once the key is kept.
+    if (!found) throw new Error('The credential store has lost its key');
+    keyPromise ??= Promise.resolve(found);
     const clear = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      await masterKey(),
+      found,
       sealed.data,
     );
     return new TextDecoder().decode(clear);
