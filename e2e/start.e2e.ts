@@ -93,6 +93,8 @@ test('a logged-in start opens on the tab bar, never on the welcome screen', asyn
   for (const tab of ['Home', 'Sessions', 'Profile']) {
     await page.getByRole('tab', { name: new RegExp(tab) }).waitFor();
   }
+  // The stack's own tab bar, whose tabs are links, once home's picture has made way for it.
+  await page.locator('a[role="tab"]').first().waitFor();
   await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
   const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen);
   assert.deepEqual(seen, { welcome: false });

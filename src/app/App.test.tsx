@@ -24,6 +24,11 @@ jest.mock('./routeTable', () => {
   return { Tabbar: piece('tabs'), StartHomePicture: piece('home-picture') };
 });
 
+// Home's banner: painted at once, unless a test holds it back.
+const mockBanner = { painted: Promise.resolve() };
+jest.mock('@/components/firstLook', () => ({ firstLookShown: () => mockBanner.painted }));
+beforeEach(() => (mockBanner.painted = Promise.resolve()));
+
 // The page's splash, drawn over everything until a screen takes it away.
 const mockSplash = { over: true };
 jest.mock('@/components/splash', () => ({
@@ -102,6 +107,20 @@ test('the picture of home stands until the stack and the tabs are both in', asyn
   await act(async () => tabsIn());
   expect(await screen.findByTestId('stack')).toHaveTextContent('Tabbar');
   expect(screen.queryByTestId('home-picture')).toBeNull();
+});
+
+test("the stack's and the tabs' code are asked for only once home's banner is painted", async () => {
+  let paint: () => void = () => undefined;
+  mockBanner.painted = new Promise<void>((resolve) => (paint = resolve));
+  jest.spyOn(AsyncStorage, 'getItem').mockResolvedValue('device-1');
+  await render(<App />);
+  expect(await screen.findByTestId('home-picture')).toBeOnTheScreen();
+  await act(async () => undefined);
+  // Nothing competes with home's largest paint.
+  expect(Tabbar.preload).not.toHaveBeenCalled();
+  await act(async () => paint());
+  expect(await screen.findByTestId('stack')).toHaveTextContent('Tabbar');
+  expect(Tabbar.preload).toHaveBeenCalledTimes(1);
 });
 
 test('a failed read lets nobody in', async () => {

@@ -4,6 +4,7 @@ import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EarlyNotice } from '@/components/earlyNotice';
+import { firstLookShown } from '@/components/firstLook';
 import { hideSplash } from '@/components/splash';
 import { languageStarted } from '@/languages/i18n';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
@@ -59,19 +60,24 @@ export const firstGate = (peeked: StartValues | undefined): Gate =>
 // Where the store only answers later (Android), the gate waits for its reads.
 const waiting: Gate = { loading: true };
 
+// A banner that cannot be shown holds the stack back no longer than this.
+const FIRST_LOOK_LIMIT_MS = 2000;
+
 /**
  * A returning member's start: the picture of home until the stack and the tabs are both in, so
  * that they replace it in one go rather than through a spinner per piece. Their code is asked
- * for once the picture is drawn and its banner is in; one that cannot arrive is asked for again
- * by its place.
+ * for once the picture is drawn and its banner painted, so that nothing competes with home's
+ * largest paint; one that cannot arrive is asked for again by its place.
  */
 function ReturningStart() {
   const [ready, setReady] = useState(() => Shell.isLoaded() && Tabbar.isLoaded());
   useEffect(() => {
     if (ready) return;
-    whenPageLoaded(
-      () => void Promise.all([Shell.preload(), Tabbar.preload()]).then(() => setReady(true)),
-    );
+    whenPageLoaded(async () => {
+      await firstLookShown(FIRST_LOOK_LIMIT_MS);
+      await Promise.all([Shell.preload(), Tabbar.preload()]);
+      setReady(true);
+    });
   }, [ready]);
   return ready ? <Shell initialRouteName="Tabbar" /> : <StartHomePicture />;
 }

@@ -2,6 +2,7 @@ import { Image } from 'react-native';
 
 import { decorative } from './decorative';
 import type { EagerPictureProps } from './EagerPicture';
+import { firstLookLoaded } from './firstLook';
 
 /**
  * The web's: react-native-web's own picture, whose code the first chunk already holds; expo-image
@@ -9,5 +10,14 @@ import type { EagerPictureProps } from './EagerPicture';
  * script fetches such a picture first.
  */
 export function EagerPicture({ source, style }: EagerPictureProps) {
-  return <Image source={source} style={style} resizeMode="contain" {...decorative} />;
+  return (
+    <Image
+      source={source}
+      style={style}
+      resizeMode="contain"
+      onLoad={firstLookLoaded}
+      onError={firstLookLoaded}
+      {...decorative}
+    />
+  );
 }

@@ -1,0 +1,28 @@
+// The web's: the browser says when the first look's picture was painted, as a largest paint
+// that is a picture of the page's own (the splash's logo is carried in the page as data). A
+// loaded picture can still paint a frame or more later, so its load is only the sign where the
+// browser does not report largest paints.
+let markShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => (markShown = resolve));
+
+const reportsPaints =
+  typeof PerformanceObserver !== 'undefined' &&
+  PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint');
+
+if (reportsPaints) {
+  new PerformanceObserver((list, observer) => {
+    const pictures = list.getEntries() as (PerformanceEntry & { url?: string })[];
+    if (!pictures.some((entry) => entry.url && !entry.url.startsWith('data:'))) return;
+    observer.disconnect();
+    markShown();
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/** Resolves once the first look is painted, or after `limitMs` without it. */
+export const firstLookShown = (limitMs: number): Promise<void> =>
+  Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+
+/** Its picture has loaded (or failed). */
+export function firstLookLoaded(): void {
+  if (!reportsPaints) requestAnimationFrame(() => setTimeout(markShown, 0));
+}
