@@ -11,9 +11,9 @@ import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
+import { SHAKEN_BUNDLE_ENV } from '../scripts/android/bundle.ts';
 import { finishWebExport } from '../scripts/finish-web.ts';
 import { appEnvFor } from '../scripts/settings.ts';
-import { SHAKEN_BUNDLE_ENV } from '../scripts/shaken-bundle.ts';
 import { freePort } from '../server/testing/free-port.ts';
 import {
   catalogueTap,

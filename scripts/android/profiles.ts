@@ -1,4 +1,4 @@
-import { SHAKEN_BUNDLE_ENV } from '../shaken-bundle.ts';
+import { SHAKEN_BUNDLE_ENV } from './bundle.ts';
 
 type Profile = {
   developmentClient?: boolean;
@@ -62,5 +62,7 @@ export function exportProblems(scripts: Record<string, string> | undefined): str
   const missing = Object.entries(SHAKEN_BUNDLE_ENV)
     .filter(([key, value]) => !command.split(/\s+/).includes(`${key}=${value}`))
     .map(([key]) => key);
-  return missing.length > 0 ? [`package.json's export:android bundles without ${missing.join(', ')}`] : [];
+  return missing.length > 0
+    ? [`package.json's export:android bundles without ${missing.join(', ')}`]
+    : [];
 }

@@ -1,7 +1,7 @@
 // What `expo prebuild` must write for Android, in both variants: the registered component and the
 // display name, the permissions, and for release no cleartext traffic, a backup that leaves the
 // secure store out, nothing exported but the launcher, signing from settings; the launcher
-// pictures at every density, the build profiles, and a bundle shaken as the release builds make it.
+// pictures at every density, the build profiles, and a bundle shaken as release builds make it.
 import { pictureProblems } from './assets.ts';
 import { registrationProblems, signingProblems, versionProblems } from './gradle.ts';
 import {
@@ -84,6 +84,9 @@ export async function androidProblems(tree: Tree): Promise<string[]> {
       splashImageWidth: Number(splash?.imageWidth ?? 100),
     }),
   );
-  problems.push(...profileProblems(json<EasJson>(tree, 'eas.json'), app), ...exportProblems(scripts));
+  problems.push(
+    ...profileProblems(json<EasJson>(tree, 'eas.json'), app),
+    ...exportProblems(scripts),
+  );
   return [...new Set(problems)];
 }
