@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
+import { SHAKEN_BUNDLE_ENV } from '../scripts/android/bundle.ts';
 import { finishWebExport } from '../scripts/finish-web.ts';
 import { appEnvFor } from '../scripts/settings.ts';
 import { freePort } from '../server/testing/free-port.ts';
@@ -95,7 +96,11 @@ async function exportBoth(appEnv: Record<string, string>) {
   for (const platform of ['web', 'android'] as const) {
     progress(`exporting both apps for ${platform} …`);
     await Promise.all([
-      expoExport(projectRoot, platform, place(`app-${platform}`), appEnv),
+      // The app's Android bundle is made as its release builds make it.
+      expoExport(projectRoot, platform, place(`app-${platform}`), {
+        ...appEnv,
+        ...(platform === 'android' ? SHAKEN_BUNDLE_ENV : {}),
+      }),
       expoExport(place('hello-world'), platform, place(`hello-${platform}`)),
     ]);
   }

@@ -12,5 +12,5 @@ if (problems.length > 0) {
 console.log(
   `Android: "${REGISTRATION_NAME}" shown as "${DISPLAY_NAME}"; release asks for INTERNET alone, ` +
     'sends no cleartext, backs up nothing of the secure store, exports the launcher alone and ' +
-    'signs with the upload key from settings; launcher pictures at every density; build profiles.',
+    'signs with the upload key from settings; launcher pictures at every density; build profiles; a shaken bundle.',
 );

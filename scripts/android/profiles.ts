@@ -1,3 +1,5 @@
+import { SHAKEN_BUNDLE_ENV } from './bundle.ts';
+
 type Profile = {
   developmentClient?: boolean;
   distribution?: string;
@@ -34,6 +36,14 @@ export function profileProblems(eas: EasJson, app: AppJson): string[] {
       problems.push(`eas.json's ${name} profile builds against ${origin}, not https://`);
     }
   }
+  for (const name of RELEASE_PROFILES) {
+    const unshaken = Object.keys(SHAKEN_BUNDLE_ENV).filter(
+      (key) => eas.build?.[name]?.env?.[key] !== SHAKEN_BUNDLE_ENV[key],
+    );
+    if (unshaken.length > 0) {
+      problems.push(`eas.json's ${name} profile bundles without ${unshaken.join(', ')}`);
+    }
+  }
   if (eas.cli?.appVersionSource !== 'remote' || eas.build?.production?.autoIncrement !== true) {
     problems.push("eas.json does not count the store's versionCode on EAS (remote, autoIncrement)");
   }
@@ -44,4 +54,15 @@ export function profileProblems(eas: EasJson, app: AppJson): string[] {
     problems.push('app.json sets android.versionCode, which EAS counts');
   }
   return problems;
+}
+
+/** `npm run export:android` makes the bundle as the release builds do. */
+export function exportProblems(scripts: Record<string, string> | undefined): string[] {
+  const command = scripts?.['export:android'] ?? '';
+  const missing = Object.entries(SHAKEN_BUNDLE_ENV)
+    .filter(([key, value]) => !command.split(/\s+/).includes(`${key}=${value}`))
+    .map(([key]) => key);
+  return missing.length > 0
+    ? [`package.json's export:android bundles without ${missing.join(', ')}`]
+    : [];
 }

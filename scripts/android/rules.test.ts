@@ -202,6 +202,21 @@ test.each<[string, (tree: Fixture) => void, RegExp]>([
     /production profile builds against http:\/\/api\.example, not https/,
   ],
   [
+    'a release bundle with every unused export kept',
+    editJson('eas.json', (eas) => delete eas.build.preview.env.EXPO_UNSTABLE_TREE_SHAKING),
+    /^eas\.json's preview profile bundles without EXPO_UNSTABLE_TREE_SHAKING$/,
+  ],
+  [
+    'a release bundle shaken without the graph optimisation it needs',
+    editJson('eas.json', (eas) => (eas.build.production.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0')),
+    /^eas\.json's production profile bundles without EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH$/,
+  ],
+  [
+    'an exported Android bundle made otherwise than the release builds make it',
+    editJson('package.json', (pkg) => (pkg.scripts['export:android'] = 'expo export --platform android')),
+    /^package\.json's export:android bundles without EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH, EXPO_UNSTABLE_TREE_SHAKING$/,
+  ],
+  [
     'a preview build that is no APK',
     editJson('eas.json', (eas) => delete eas.build.preview.android),
     /preview profile does not build a preview build/,

@@ -1,7 +1,7 @@
 // What `expo prebuild` must write for Android, in both variants: the registered component and the
 // display name, the permissions, and for release no cleartext traffic, a backup that leaves the
 // secure store out, nothing exported but the launcher, signing from settings; the launcher
-// pictures at every density, and the build profiles.
+// pictures at every density, the build profiles, and a bundle shaken as release builds make it.
 import { pictureProblems } from './assets.ts';
 import { registrationProblems, signingProblems, versionProblems } from './gradle.ts';
 import {
@@ -12,7 +12,7 @@ import {
   permissionProblems,
   readVariant,
 } from './manifest.ts';
-import { type AppJson, type EasJson,profileProblems } from './profiles.ts';
+import { type AppJson, type EasJson, exportProblems, profileProblems } from './profiles.ts';
 import type { Tree } from './tree.ts';
 
 export const REGISTRATION_NAME = 'Zidurizive';
@@ -45,7 +45,10 @@ export function pluginOptions(app: AppConfig, plugin: string): Record<string, un
 
 export async function androidProblems(tree: Tree): Promise<string[]> {
   const app = json<AppConfig>(tree, 'app.json');
-  const { version } = json<{ version: string }>(tree, 'package.json');
+  const { version, scripts } = json<{ version: string; scripts?: Record<string, string> }>(
+    tree,
+    'package.json',
+  );
   const problems: string[] = [];
 
   const registered = pluginOptions(app, './plugins/withMainComponentName')?.name;
@@ -81,6 +84,9 @@ export async function androidProblems(tree: Tree): Promise<string[]> {
       splashImageWidth: Number(splash?.imageWidth ?? 100),
     }),
   );
-  problems.push(...profileProblems(json<EasJson>(tree, 'eas.json'), app));
+  problems.push(
+    ...profileProblems(json<EasJson>(tree, 'eas.json'), app),
+    ...exportProblems(scripts),
+  );
   return [...new Set(problems)];
 }
