@@ -4,6 +4,7 @@ type Entry = { url?: string };
 type Observed = (list: { getEntries: () => Entry[] }, observer: { disconnect(): void }) => void;
 
 let report: (entries: Entry[]) => void = () => undefined;
+let page = new EventTarget();
 
 /** The module as a browser with (or without) largest-paint reports loads it. */
 function loadFirstLook(reportsPaints: boolean): typeof import('./firstLook.web') {
@@ -16,6 +17,12 @@ function loadFirstLook(reportsPaints: boolean): typeof import('./firstLook.web')
   }
   Object.defineProperty(globalThis, 'PerformanceObserver', {
     value: FakeObserver,
+    configurable: true,
+  });
+  // The window's own events.
+  page = new EventTarget();
+  Object.defineProperty(globalThis, 'addEventListener', {
+    value: page.addEventListener.bind(page),
     configurable: true,
   });
   let loaded!: typeof import('./firstLook.web');
@@ -50,6 +57,13 @@ test.each([
   expect(await settledWithin(waited, 100)).toBe(shown);
   // Whatever happens, the stack is held back no longer than the limit.
   expect(await settledWithin(waited, 1900)).toBe(true);
+});
+
+test("the member's first input ends the wait: the browser reports no largest paint after it", async () => {
+  const { firstLookShown } = loadFirstLook(true);
+  const waited = firstLookShown(2000);
+  page.dispatchEvent(new Event('pointerdown'));
+  expect(await settledWithin(waited, 100)).toBe(true);
 });
 
 test("where the browser reports no largest paints, the picture's load and a frame stand for it", async () => {

@@ -10,6 +10,11 @@ const reportsPaints =
   PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint');
 
 if (reportsPaints) {
+  // The browser reports no largest paint after the member's first input; by then the member
+  // wants the stack more than the picture.
+  for (const input of ['pointerdown', 'keydown']) {
+    addEventListener(input, markShown, { once: true, capture: true });
+  }
   new PerformanceObserver((list, observer) => {
     const pictures = list.getEntries() as (PerformanceEntry & { url?: string })[];
     if (!pictures.some((entry) => entry.url && !entry.url.startsWith('data:'))) return;
