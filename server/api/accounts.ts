@@ -14,8 +14,8 @@ import { ServiceBusy } from '../guard/service-busy.ts';
 import { requireMember } from '../http/auth.ts';
 import { refuse, UNAUTHENTICATED } from '../http/envelope.ts';
 import { readForm } from '../http/form.ts';
+import { type FormCheck, limited } from '../http/guessed.ts';
 import { whoIs, whoIsWithProof } from '../limits/device.ts';
-import { type FormCheck, limited } from '../limits/guessed.ts';
 import { emailKey, userRecord } from '../model/members.ts';
 import {
   checkEmail,

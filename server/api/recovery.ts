@@ -4,8 +4,8 @@ import type { Env, Services } from '../context.ts';
 import { hashPassword, PASSWORD_COST } from '../guard/secrets.ts';
 import { refuse } from '../http/envelope.ts';
 import { readForm } from '../http/form.ts';
+import { type FormCheck, limited } from '../http/guessed.ts';
 import { codeHolder, codeHolders, whoIs, whoIsWithProof } from '../limits/device.ts';
-import { type FormCheck, limited } from '../limits/guessed.ts';
 import { BAD_CODE, RECOVERY_ANSWER } from '../model/recovery.ts';
 import { checkEmail, checkPassword, readFields } from './validate.ts';
 

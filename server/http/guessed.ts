@@ -1,8 +1,8 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
-import { tooMany } from '../http/envelope.ts';
-import { whoIs } from './device.ts';
-import type { Guess, LimitedAction, Limits } from './limits.ts';
+import { whoIs } from '../limits/device.ts';
+import type { Guess, LimitedAction, Limits } from '../limits/limits.ts';
+import { tooMany } from './envelope.ts';
 
 // What the steps hand the route: the checked form and, for a login, the guess.
 export type Guessed = { Variables: { form: Record<string, string>; guess: Guess } };
