@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { decorative } from './decorative';
-import { firstLookLoaded } from './firstLook';
 
 // One of the app's own pictures, as `require` gives it.
 export type EagerPictureProps = { source: number; style: StyleProp<ImageStyle> };
@@ -19,8 +18,6 @@ export function EagerPicture({ source, style }: EagerPictureProps) {
       contentFit="contain"
       priority="high"
       loading="eager"
-      onLoad={firstLookLoaded}
-      onError={firstLookLoaded}
       {...decorative}
     />
   );

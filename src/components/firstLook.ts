@@ -1,14 +1,7 @@
-// When the picture a screen's first look depends on has been painted. A returning member's
-// start keeps home's picture up until then: the stack's home, drawn in its place, then paints
-// its banner as a copy of one already shown, never as a later largest paint of its own.
-let markShown: () => void = () => undefined;
-const shown = new Promise<void>((resolve) => (markShown = resolve));
+// When the picture a screen's first look depends on has been painted. Only the web waits for
+// it (see the web twin): Android has no largest paint to keep, and its stack takes the
+// picture's place as soon as it is in.
+export const firstLookShown = (_limitMs: number): Promise<void> => Promise.resolve();
 
-/** Resolves once the first look is painted, or after `limitMs` without it. */
-export const firstLookShown = (limitMs: number): Promise<void> =>
-  Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
-
-/** Its picture has loaded (or failed): it is painted in the coming frame. */
-export function firstLookLoaded(): void {
-  requestAnimationFrame(() => setTimeout(markShown, 0));
-}
+/** Its picture has loaded (or failed). */
+export function firstLookLoaded(): void {}

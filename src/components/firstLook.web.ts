@@ -1,7 +1,9 @@
-// The web's: the browser says when the first look's picture was painted, as a largest paint
-// that is a picture of the page's own (the splash's logo is carried in the page as data). A
-// loaded picture can still paint a frame or more later, so its load is only the sign where the
-// browser does not report largest paints.
+// When the picture a screen's first look depends on has been painted. A returning member's
+// start keeps home's picture up until then: the stack's home, drawn in its place, then paints
+// its banner as a copy of one already shown, never as a later largest paint of its own.
+// The browser says when, as a largest paint that is a picture of the page's own (the splash's
+// logo is carried in the page as data). A loaded picture can still paint a frame or more later,
+// so its load is only the sign where the browser does not report largest paints.
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => (markShown = resolve));
 

@@ -11,7 +11,6 @@ type Sent = {
   controller: AbortController;
 };
 const sent = new Map<string, Sent>();
-let tokenAhead: Promise<string | null> | undefined;
 
 /**
  * A returning member's start on the web: the token is read and home's reads leave with the
@@ -21,7 +20,6 @@ let tokenAhead: Promise<string | null> | undefined;
  */
 export function sendHomeReadsAhead(): void {
   const token = readToken();
-  tokenAhead = token;
   for (const path of Object.values(homeReads)) {
     const controller = new AbortController();
     const reply = token.then((found) => {
@@ -44,10 +42,8 @@ export function sendHomeReadsAhead(): void {
  * The token read at the start, for the cards whose reads are still under way: their first
  * focus then needs no read of its own. Afterwards, every focus reads the token again.
  */
-export function takeTokenAhead(): Promise<string | null> | undefined {
-  if (sent.size === 0) tokenAhead = undefined;
-  return tokenAhead;
-}
+export const takeTokenAhead = (): Promise<string | null> | undefined =>
+  sent.values().next().value?.token;
 
 /**
  * The reply under way to a read of `path` sent ahead with this `token`, once; undefined when
