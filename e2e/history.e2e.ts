@@ -41,6 +41,13 @@ const historyLength = (page: Page) => page.evaluate(() => history.length);
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
+/** From the welcome screen through the login form to home, as the demo member. */
+async function logInAsDemo(page: Page) {
+  await visible(page, 'Login').click();
+  await submitLogin(page, demo.email, demo.password);
+  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+}
+
 test('back and forward move through the stacks, and a reload opens what the gate allows', async () => {
   const { context, page } = await newPhone();
   const road = watchAddresses(page);
@@ -119,9 +126,7 @@ test('back and forward move through the stacks, and a reload opens what the gate
 test('the profile editor and the recovery keep what they were handed out of the address', async () => {
   const { context, page } = await newPhone();
   const road = watchAddresses(page);
-  await visible(page, 'Login').click();
-  await submitLogin(page, demo.email, demo.password);
-  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  await logInAsDemo(page);
   await page.getByRole('tab', { name: /Profile/ }).click();
   await road.at('/profile');
   await visible(page, 'Update Profile').click();
@@ -181,9 +186,7 @@ const leftTheApp = (page: Page) => page.waitForURL('about:blank');
 
 test('Back from home after a login leaves the app, never to the login form', async () => {
   const { context, page } = await newPhone();
-  await visible(page, 'Login').click();
-  await submitLogin(page, demo.email, demo.password);
-  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  await logInAsDemo(page);
   await page.goBack();
   await leftTheApp(page);
   await context.close();
@@ -192,9 +195,7 @@ test('Back from home after a login leaves the app, never to the login form', asy
 test('Back from sessions shows home; Back from home after sessions leaves the app', async () => {
   const { context, page } = await newPhone();
   const road = watchAddresses(page);
-  await visible(page, 'Login').click();
-  await submitLogin(page, demo.email, demo.password);
-  await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
+  await logInAsDemo(page);
   await page.getByRole('tab', { name: /Sessions/ }).click();
   await road.at('/sessions');
   await page.goBack();

@@ -13,7 +13,6 @@ import {
   assertRefusal,
   call,
   type Cleanup,
-  ENGINE,
   freshDatabase,
   freshDataDir,
   latestCode,
@@ -21,13 +20,13 @@ import {
   member,
   newAccount,
   NO_EVENT,
+  NO_LIMITS,
   openEvents,
+  POSTGRES_ONLY,
   startTestService,
   type TestService,
 } from './testing/testkit.ts';
 
-const SKIP = ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL half';
-const NO_LIMITS = { limits: { perClient: 0, perAddress: 0 } };
 const NEW_PASSWORD = 'a new password';
 
 // Two services on one database, each with its own data folder, started together.
@@ -57,7 +56,7 @@ async function serviceProcess(t: Cleanup, env: NodeJS.ProcessEnv) {
   return service;
 }
 
-describe('two instances on one database', { skip: SKIP }, () => {
+describe('two instances on one database', { skip: POSTGRES_ONLY }, () => {
   test('started together they seed once; a member signed up on A logs in on B', async (t) => {
     // One connection each: the start lock must not take the pool's only one.
     const { a, b } = await pair(t, undefined, { poolSize: 1 });
@@ -233,7 +232,7 @@ describe('two instances on one database', { skip: SKIP }, () => {
   });
 });
 
-describe('PostgreSQL stopped and started again', { skip: SKIP }, () => {
+describe('PostgreSQL stopped and started again', { skip: POSTGRES_ONLY }, () => {
   let cluster: Cluster;
   before(async () => {
     cluster = await startCluster();

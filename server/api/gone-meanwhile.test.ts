@@ -3,9 +3,13 @@ import { describe, test } from 'node:test';
 
 import pg from 'pg';
 
-import { assertRefusal, call, ENGINE, member, startTestService } from '../testing/testkit.ts';
-
-const SKIP = ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL half';
+import {
+  assertRefusal,
+  call,
+  member,
+  POSTGRES_ONLY,
+  startTestService,
+} from '../testing/testkit.ts';
 
 const ROWS = [
   {
@@ -23,7 +27,7 @@ const ROWS = [
   },
 ];
 
-describe('a member deleted while a request of theirs runs', { skip: SKIP }, () => {
+describe('a member deleted while a request of theirs runs', { skip: POSTGRES_ONLY }, () => {
   for (const row of ROWS) {
     test(`${row.name} answers 401`, async (t) => {
       const service = await startTestService(t);

@@ -9,6 +9,7 @@ import {
   latestCode,
   logIn,
   member,
+  NO_LIMITS,
   outboxFiles,
   parseMail,
   startTestService,
@@ -181,7 +182,7 @@ describe('password recovery', () => {
 
   // Whatever is wrong with a code, and whoever the address belongs to, the answer reads alike.
   test('one refusal for every bad code, registered address or not', async (t) => {
-    const service = await startTestService(t, { limits: { perClient: 0, perAddress: 0 } });
+    const service = await startTestService(t, NO_LIMITS);
     const { account } = await member(service);
     const email = account.email;
     const fresh = async () => {

@@ -5,17 +5,16 @@ import pg from 'pg';
 
 import {
   call,
-  ENGINE,
   freshDatabase,
   latestCode,
   logIn,
   member,
+  NO_LIMITS,
+  POSTGRES_ONLY,
   startTestService,
   type TestService,
 } from '../testing/testkit.ts';
 
-const SKIP = ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL half';
-const NO_LIMITS = { limits: { perClient: 0, perAddress: 0 } };
 const NEW_PASSWORD = 'a brand new password';
 
 // The member resets from a client of its own, so that its hash does not wait behind the
@@ -40,7 +39,7 @@ async function assertEnded(service: TestService, tokens: string[]) {
   }
 }
 
-describe('a reset ends every older login', { skip: SKIP }, () => {
+describe('a reset ends every older login', { skip: POSTGRES_ONLY }, () => {
   test('a login that lands while the reset is committing gets a dead token', async (t) => {
     const service = await startTestService(t, NO_LIMITS);
     const me = await member(service);

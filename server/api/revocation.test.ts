@@ -8,12 +8,11 @@ import {
   freshDatabase,
   latestCode,
   member,
+  NO_LIMITS,
   type Reply,
   startTestService,
   type TestService,
 } from '../testing/testkit.ts';
-
-const NO_LIMITS = { limits: { perClient: 0, perAddress: 0 } };
 
 // Asks until the answer is `status`; how long that took from `since`, in ms.
 async function msUntil(since: number, status: number, ask: () => Promise<Reply>) {

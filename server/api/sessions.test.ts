@@ -8,6 +8,7 @@ import {
   logIn,
   member,
   NO_EVENT,
+  NO_LIMITS,
   openEvents,
   startTestService,
 } from '../testing/testkit.ts';
@@ -16,7 +17,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe('tokens end', () => {
   test('no token from a login that raced a reset survives the reset', async (t) => {
-    const service = await startTestService(t, { limits: { perClient: 0, perAddress: 0 } });
+    const service = await startTestService(t, NO_LIMITS);
     for (let round = 0; round < 5; round++) {
       const { account } = await member(service);
       await call(service, 'POST', '/app/api/forgot-password', { fields: { email: account.email } });

@@ -3,15 +3,15 @@ import { describe, test } from 'node:test';
 
 import {
   call,
-  ENGINE,
   freshDatabase,
   logIn,
   member,
+  NO_LIMITS,
+  POSTGRES_ONLY,
   startTestService,
   type TestService,
 } from '../testing/testkit.ts';
 
-const SKIP = ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL half';
 const ROUNDS = 25;
 // Below the streams a member may keep open, so that none is ended for being one too many.
 const AT_ONCE = 4;
@@ -36,11 +36,11 @@ async function openedAndEnded(service: TestService, token: string) {
   }
 }
 
-describe('event streams end with their token', { skip: SKIP }, () => {
+describe('event streams end with their token', { skip: POSTGRES_ONLY }, () => {
   test('a stream opened on B while its token logs out on A ends', async (t) => {
     const database = await freshDatabase();
     t.after(() => database.drop());
-    const settings = { limits: { perClient: 0, perAddress: 0 }, databaseUrl: database.url };
+    const settings = { ...NO_LIMITS, databaseUrl: database.url };
     const [a, b] = await Promise.all([
       startTestService(t, settings),
       startTestService(t, settings),

@@ -4,16 +4,14 @@ import { describe, test } from 'node:test';
 import {
   call,
   type Cleanup,
-  ENGINE,
   freshDatabase,
   latestCode,
   member,
   newAccount,
+  POSTGRES_ONLY,
   startTestService,
   type TestService,
 } from '../testing/testkit.ts';
-
-const SKIP = ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL half';
 
 async function pair(t: Cleanup, limits: object) {
   const database = await freshDatabase();
@@ -35,7 +33,7 @@ const atOnce = (
   send: (s: TestService) => Promise<{ status: number }>,
 ) => Promise.all(Array.from({ length: n }, (_, i) => send(services[i % 2]!).then((r) => r.status)));
 
-describe('at the same moment on two instances', { skip: SKIP }, () => {
+describe('at the same moment on two instances', { skip: POSTGRES_ONLY }, () => {
   test('one client’s wrong passwords: exactly its budget is checked', async (t) => {
     const services = await pair(t, { perClient: 0, perAddress: 3, maxDelaySeconds: 0 });
     const { account } = await member(services[0]);

@@ -7,17 +7,16 @@ import { NGINX, startNginx } from '../testing/nginx.ts';
 import { instancePort, type ServiceProcess, serviceProcess } from '../testing/service-process.ts';
 import {
   type Cleanup,
-  ENGINE,
   freshDatabase,
   freshDataDir,
   logIn,
   openEvents,
+  POSTGRES_ONLY,
   signUp,
 } from '../testing/testkit.ts';
 
 const SKIP =
-  (ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL half') ||
-  (!existsSync(NGINX) && `needs ${NGINX} (Debian: apt-get install nginx)`);
+  POSTGRES_ONLY || (!existsSync(NGINX) && `needs ${NGINX} (Debian: apt-get install nginx)`);
 
 type Failure = { what: string; status: number | string };
 

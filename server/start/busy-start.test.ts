@@ -5,14 +5,13 @@ import pg from 'pg';
 
 import {
   call,
-  ENGINE,
   freshDatabase,
   member,
   openEvents,
+  POSTGRES_ONLY,
   startTestService,
 } from '../testing/testkit.ts';
 
-const SKIP = ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL half';
 const CHANNEL = 'quillora_events';
 
 // Another instance, as the database passes it on: presentation changes, ten a second.
@@ -36,7 +35,7 @@ async function busyNeighbour(url: string) {
   };
 }
 
-describe('starting beside a busy instance', { skip: SKIP }, () => {
+describe('starting beside a busy instance', { skip: POSTGRES_ONLY }, () => {
   test('an instance starts and keeps running whatever arrives on the bus', async (t) => {
     const database = await freshDatabase();
     t.after(() => database.drop());

@@ -10,6 +10,9 @@ import { SQLITE_FILE } from '../store/sqlite.ts';
 // Set by the test runner for the PostgreSQL half: the throwaway cluster's own database.
 const CLUSTER_URL = process.env.TEST_DATABASE_URL;
 export const ENGINE: 'sqlite' | 'postgres' = CLUSTER_URL ? 'postgres' : 'sqlite';
+// Why a test of several services on one database skips the SQLite half; false in the other.
+export const POSTGRES_ONLY =
+  ENGINE !== 'postgres' && 'needs PostgreSQL: runs in the PostgreSQL half';
 
 // A database of its own for one test service (and its restarts), dropped by dispose().
 export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {

@@ -32,6 +32,9 @@ export function freshDataDir(): string {
 // A test's context; suites sharing one service call dispose() in their own after().
 export type Cleanup = { after(fn: () => unknown): void };
 
+// A service that counts nothing against its clients: for tests that sign in many times.
+export const NO_LIMITS = { limits: { perClient: 0, perAddress: 0 } };
+
 export async function startTestService(
   t: Cleanup | undefined,
   options: ServiceOptions = {},
