@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 
 import type { Env } from '../context.ts';
 import { setLateHeader } from '../http/late-headers.ts';
@@ -48,14 +48,18 @@ export function vrPage(mediaOrigin: () => string, buildDir = VR_BUILD) {
     });
     return (await page(c, next)) ?? c.text(NOT_BUILT, 404);
   });
-  vr.get(
-    '/assets/:file{[\\w-]+\\.(js|css)}',
-    serveStatic<Env>({
+  // Made at the first request after the build is there: the service may start before it, and
+  // the file server warns on the console about a folder that is missing.
+  let assets: MiddlewareHandler<Env> | undefined;
+  vr.get('/assets/:file{[\\w-]+\\.(js|css)}', async (c, next) => {
+    if (!assets && !existsSync(buildDir)) return c.text('Not found.\n', 404);
+    assets ??= serveStatic<Env>({
       root: buildDir,
       rewriteRequestPath: (path) => path.replace(/^\/vr\/assets\//, '/'),
-      onFound: (_path, c) => c.header('Cache-Control', 'no-cache'),
-    }),
-  );
+      onFound: (_path, assetContext) => assetContext.header('Cache-Control', 'no-cache'),
+    });
+    return (await assets(c, next)) ?? c.text('Not found.\n', 404);
+  });
   vr.all('/*', (c) => c.text('Not found.\n', 404));
   return vr;
 }
