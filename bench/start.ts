@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { SHAKEN_BUNDLE_ENV } from '../scripts/android/bundle.ts';
 import { finishWebExport } from '../scripts/finish-web.ts';
-import { appEnvFor } from '../scripts/settings.ts';
+import { type AppEnv, appEnvFor } from '../scripts/settings.ts';
 import { freePort } from '../server/testing/free-port.ts';
 import {
   catalogueTap,
@@ -90,7 +90,7 @@ async function serve(port: number, webRoot: string, dataDir: string) {
   };
 }
 
-async function exportBoth(appEnv: Record<string, string>) {
+async function exportBoth(appEnv: AppEnv) {
   makeHelloWorld(place('hello-world'));
   // Two projects at a time; one project's exports one after the other.
   for (const platform of ['web', 'android'] as const) {
@@ -106,7 +106,7 @@ async function exportBoth(appEnv: Record<string, string>) {
   }
   const web = { app: measureWeb(place('app-web')), hello: measureWeb(place('hello-web')) };
   // Both served as the project's build serves its own: the splash's logo named, compressed.
-  for (const name of ['app-web', 'hello-web']) finishWebExport(place(name));
+  for (const name of ['app-web', 'hello-web']) finishWebExport(place(name), appEnv);
   return {
     web,
     hermes: {

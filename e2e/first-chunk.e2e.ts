@@ -19,13 +19,9 @@ const modulesIn = (file: string): string[] =>
   sourcesOf(JSON.parse(readFileSync(join(scripts, `${file}.map`), 'utf8')));
 
 const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
-// The build's head-start script is no bundle: it holds no module, it only asks for files.
-const isBundle = (file: string) => !file.startsWith('head-start-');
-const firstFiles = [...page.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)]
-  .map((m) => m[1]!)
-  .filter(isBundle);
+const firstFiles = [...page.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]!);
 const laterFiles = readdirSync(scripts).filter(
-  (file) => file.endsWith('.js') && isBundle(file) && !firstFiles.includes(file),
+  (file) => file.endsWith('.js') && !firstFiles.includes(file),
 );
 const first = firstFiles.flatMap(modulesIn);
 const later = laterFiles.flatMap(modulesIn);
@@ -96,4 +92,21 @@ test("home's picture, drawn ahead of the stack, brings neither the navigator nor
     ),
     [],
   );
+});
+
+test('the head-start script and its reads worker bring no library, only the reads ahead', () => {
+  const own = readdirSync(scripts).filter((file) => /^(head-start|home-reads)-\w+\.js$/.test(file));
+  assert.equal(own.length, 2, own.join(', '));
+  for (const file of own) {
+    const modules = modulesIn(file);
+    assert.ok(
+      modules.some((path) => path.endsWith('src/service/readsAhead.ts')),
+      file,
+    );
+    assert.deepEqual(
+      modules.filter((path) => path.includes('node_modules/')),
+      [],
+      file,
+    );
+  }
 });

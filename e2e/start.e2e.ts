@@ -133,8 +133,10 @@ test("a logged-in reload sends home's two requests once, from its picture, befor
   await page.locator('a[role="tab"]').first().waitFor();
   await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
   await page.getByRole('tab', { name: /Sessions/ }).click();
+  // The catalogue asks twice, for its chips and for its list; its chip for all videos is drawn
+  // before either reply.
+  while (asked.category < 3) await page.waitForTimeout(20);
   await page.getByText('All Videos', { exact: true }).filter({ visible: true }).waitFor();
-  // The catalogue asks twice, for its chips and for its list.
   assert.deepEqual(asked, { user: 1, category: 3 });
 
   // A later focus asks again.
@@ -147,13 +149,13 @@ test("a logged-in reload sends home's two requests once, from its picture, befor
   await context.close();
 });
 
-test("a returning member's home reads leave with the first chunk, before home's own code", async () => {
+test("a returning member's home reads leave before the app's first chunk has come", async () => {
   const { context, page } = await newPhone();
   await logIn(page);
   await page.getByText('DEMO MEMBER', { exact: true }).waitFor();
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/StartHome-[0-9a-f]+\.js$/, async (route) => {
+  await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });
@@ -162,7 +164,7 @@ test("a returning member's home reads leave with the first chunk, before home's 
   );
   // The page's load waits for the held code.
   await page.reload({ waitUntil: 'commit' });
-  // Both leave while home's picture cannot be drawn; it then shows what they brought.
+  // Both leave while no code of the app's has run; home then shows what they brought.
   await Promise.all(reads);
   assert.equal(await page.getByTestId('member-name').count(), 0, 'home is not drawn yet');
   release();

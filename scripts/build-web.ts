@@ -6,7 +6,14 @@ import { join } from 'node:path';
 import { finishWebExport } from './finish-web.ts';
 import { appEnv as defaultEnv } from './settings.ts';
 
-const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'scripts/finish-web.ts',
+];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -39,7 +46,7 @@ export function buildWeb({
     { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, CI: '1' } },
   );
   if (run.status !== 0) throw new Error('The web export failed');
-  finishWebExport(outDir);
+  finishWebExport(outDir, env);
   writeFileSync(stamp, settings);
 }
 

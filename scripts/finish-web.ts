@@ -4,9 +4,12 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import storedKeys from '../src/contract/storedKeys.json' with { type: 'json' };
+import { buildSync } from 'esbuild';
+
 import { precompress } from './precompress.ts';
+import type { AppEnv } from './settings.ts';
 
 const SPLASH_LOGO = '%SPLASH_LOGO%';
 const SPLASH_LOGO_DATA = '%SPLASH_LOGO_DATA%';
@@ -34,6 +37,7 @@ function linkSplashLogo(outDir: string): void {
   writeFileSync(page, html.replaceAll(SPLASH_LOGO_DATA, data).replaceAll(SPLASH_LOGO, logo));
 }
 
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SCRIPTS = '/_expo/static/js/web/';
 // What a returning member's start draws first, after the first chunk: home's picture. The stack
 // and the tabs are fetched once that is drawn.
@@ -48,13 +52,64 @@ export function chunkFiles(firstChunk: string, name: string): string[] {
   return JSON.parse(`[${list[1]}]`) as string[];
 }
 
+type Script = { code: string; map?: string };
+
 /**
- * A small script the page runs just before the first chunk: for a member who is logged in, it
- * has the browser fetch the files of home's picture while the first chunk runs, instead of after,
- * and the home banner (home's largest paint) at high priority. Named by its content, like the
- * chunks.
+ * One of the page's own scripts, bundled apart from the app with its settings, with a source map
+ * when the export has them.
  */
-function writeHeadStart(outDir: string): void {
+function bundle(
+  outDir: string,
+  entry: string,
+  env: AppEnv,
+  names: Record<string, unknown> = {},
+): Script {
+  const { outputFiles } = buildSync({
+    entryPoints: [join(ROOT, 'src', 'app', entry)],
+    outfile: join(outDir, SCRIPTS, entry.replace(/\.ts$/, '.js')),
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+    sourcemap: hasMaps(outDir) ? 'external' : false,
+    // The web twins, as the app's own web build picks them.
+    resolveExtensions: ['.web.ts', '.ts', '.json'],
+    alias: { '@': join(ROOT, 'src') },
+    define: Object.fromEntries(
+      Object.entries({ ...names, ...prefixed(env) }).map(([name, value]) => [
+        name,
+        JSON.stringify(value),
+      ]),
+    ),
+    logLevel: 'warning',
+  });
+  const text = (suffix: string) => outputFiles.find((file) => file.path.endsWith(suffix))?.text;
+  return { code: text('.js')!, map: text('.js.map') };
+}
+
+const prefixed = (env: AppEnv) =>
+  Object.fromEntries(Object.entries(env).map(([name, value]) => [`process.env.${name}`, value]));
+
+const hasMaps = (outDir: string) =>
+  readdirSync(join(outDir, SCRIPTS)).some((file) => file.endsWith('.js.map'));
+
+/** Writes a script under a name carrying its content's hash, like the chunks; returns the path. */
+function writeScript(outDir: string, name: string, { code, map }: Script): string {
+  const path = `${SCRIPTS}${name}-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(join(outDir, path), code);
+  if (map) writeFileSync(join(outDir, `${path}.map`), map);
+  return path;
+}
+
+/**
+ * The head-start script (`src/app/headStart.ts`) the page runs just before the first chunk: for
+ * a member who is logged in, the browser fetches the files of home's picture while the first
+ * chunk runs, instead of after, and the home banner (home's largest paint) at high priority; and
+ * a worker (`src/app/homeReadsWorker.ts`) reads the token and makes home's reads.
+ */
+function writeHeadStart(outDir: string, env: AppEnv): void {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const first = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
@@ -66,21 +121,20 @@ function writeHeadStart(outDir: string): void {
     ...files.map((href) => ({ rel: 'preload', as: 'script', href })),
     { rel: 'preload', as: 'image', href: picture(outDir, 'main', 'jpg'), fetchPriority: 'high' },
   ];
-  const script =
-    `try{if(localStorage.getItem(${JSON.stringify(storedKeys.loginMarker)}))` +
-    `for(const link of ${JSON.stringify(links)})` +
-    `document.head.appendChild(Object.assign(document.createElement("link"),link))}catch{}\n`;
-  const hash = createHash('md5').update(script).digest('hex');
-  const name = `${SCRIPTS}head-start-${hash}.js`;
-  writeFileSync(join(outDir, name), script);
+  const worker = writeScript(outDir, 'home-reads', bundle(outDir, 'homeReadsWorker.ts', env));
+  const headStart = bundle(outDir, 'headStart.ts', env, {
+    HOME_PRELOADS: links,
+    HOME_READS_WORKER: worker,
+  });
+  const name = writeScript(outDir, 'head-start', headStart);
   // Deferred and ahead of the chunks, it runs before them in document order: an async script
   // that arrives while the first chunk runs waits until that is done, and asks too late.
   const tag = `<script src="${name}" defer></script>`;
   writeFileSync(page, html.replace(/<script src="\/_expo\//, `${tag}$&`));
 }
 
-export function finishWebExport(outDir: string): void {
+export function finishWebExport(outDir: string, env: AppEnv): void {
   linkSplashLogo(outDir);
-  writeHeadStart(outDir);
+  writeHeadStart(outDir, env);
   precompress(outDir);
 }

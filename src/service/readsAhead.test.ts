@@ -6,10 +6,10 @@ import { installHostHttp } from '@/testing/realHttp';
 import { fetchCategories, fetchUser } from './api';
 import { sendHomeReadsAhead, takeTokenAhead } from './readsAhead';
 import { readShownCategories, readUser } from './records';
-import { readToken } from './storage';
+import { readToken } from './tokenStore';
 
 jest.mock('./config', () => require('@/testing/localServer').movableConfig());
-jest.mock('./storage', () => ({ readToken: jest.fn() }));
+jest.mock('./tokenStore', () => ({ readToken: jest.fn() }));
 
 installHostHttp();
 

@@ -3,6 +3,7 @@ import { type Endpoint, fetchInit, limits } from './fetchInit';
 import { noteReceived, noteSent } from './personal';
 import { takeReadAhead } from './readsAhead';
 import type { ErrorBody } from './records';
+import { readBody } from './replyBody';
 import { UNREACHABLE } from './unreachable';
 
 export { type Endpoint, limits };
@@ -23,34 +24,6 @@ const asError = (thrown: unknown): Error =>
 
 /** One segment of a path: an id can never reach another endpoint. */
 export const segment = (id: number | string): string => encodeURIComponent(String(id));
-
-const tooLarge = () => new Error("The service's reply is too large");
-
-/** The body as text; where the platform streams it, never more than the cap is held. */
-async function readBody(response: Response): Promise<string> {
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > limits.replyBytes) throw tooLarge();
-  // React Native's fetch gives no body stream: there the whole text is read, then measured.
-  const reader = typeof TextDecoder === 'undefined' ? undefined : response.body?.getReader();
-  if (!reader) {
-    const whole = await response.text();
-    if (whole.length > limits.replyBytes) throw tooLarge();
-    return whole;
-  }
-  const decoder = new TextDecoder();
-  let size = 0;
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    size += value.byteLength;
-    if (size > limits.replyBytes) {
-      reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    text += decoder.decode(value, { stream: true });
-  }
-}
 
 function parse(text: string): unknown {
   try {

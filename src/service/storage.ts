@@ -1,18 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import storedKeys from '@/contract/storedKeys.json';
-import { secureStore } from './secureStore';
 
 // The only three values the app keeps between runs. Which of them go together, and in what
 // order, is said by the sequences that use them.
-const TOKEN = 'token';
+export { readToken, removeToken, storeToken } from './tokenStore';
 export const LANGUAGE = 'lan';
 // The build's head-start script reads this one too, to preload the logged-in road.
 export const LOGIN_MARKER = storedKeys.loginMarker;
-
-export const readToken = (): Promise<string | null> => secureStore.getItem(TOKEN);
-export const storeToken = (token: string): Promise<void> => secureStore.setItem(TOKEN, token);
-export const removeToken = (): Promise<void> => secureStore.removeItem(TOKEN);
 
 export const readLoginMarker = (): Promise<string | null> => AsyncStorage.getItem(LOGIN_MARKER);
 export const storeLoginMarker = (deviceId: string): Promise<void> =>
