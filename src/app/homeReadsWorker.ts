@@ -1,8 +1,5 @@
 // The worker the head-start script starts at a returning member's start: it reads the token and
-// makes home's two reads, sends what it got to the page, and ends.
+// makes home's two reads, and sends each to the page as soon as it has it.
 import { answerHomeReads } from '@/service/readsAheadWorker';
 
-void answerHomeReads().then((answer) => {
-  postMessage(answer);
-  close();
-});
+void answerHomeReads((message) => postMessage(message));

@@ -36,8 +36,7 @@ function startWorker(answer: Answer) {
   const worker = { onmessage: null, onerror: null, terminate: jest.fn() } as unknown as Worker;
   sendHomeReadsThrough(worker);
   if (answer === 'a failed worker') worker.onerror!(new Event('error') as ErrorEvent);
-  else
-    void answerHomeReads().then((data) => worker.onmessage!(new MessageEvent('message', { data })));
+  else void answerHomeReads((data) => worker.onmessage!(new MessageEvent('message', { data })));
   return worker;
 }
 
@@ -120,4 +119,24 @@ test('without a token the worker asks nothing, and the cards ask with theirs', a
   const [userReply] = await homeCards('tok-2');
   expect(userReply).toMatchObject({ ok: true, data: USER });
   expect(seen).toEqual(['/app/api/user', '/app/api/category']);
+});
+
+test("a read that never comes fails at the card's own deadline, and the other card is not held", async () => {
+  const hanging: { end(): void }[] = [];
+  server.handle((req, res) => {
+    if (req.url === '/app/api/user') return hanging.push(res);
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ data: CATEGORIES }));
+  });
+  jest.mocked(readToken).mockResolvedValue('tok-1');
+  startWorker('the worker');
+  expect(await takeTokenAhead()).toBe('tok-1');
+  const userReply = fetchUser('tok-1', readUser);
+  expect(await fetchCategories('tok-1', readShownCategories)).toMatchObject({ ok: true });
+  await jest.advanceTimersByTimeAsync(15_000);
+  expect(await userReply).toMatchObject({
+    ok: false,
+    problem: { kind: 'failed', error: new Error('The service did not answer in time') },
+  });
+  for (const res of hanging) res.end();
 });

@@ -10,8 +10,11 @@ import { readToken } from './tokenStore';
 
 type Reply = { status: number; statusText: string; headers: [string, string][]; body: string };
 
-/** What the worker sends back: the token it read, and each read's reply, or null without one. */
-export type HomeReadsAnswer = { token: string | null; replies: Record<string, Reply | null> };
+/**
+ * What the worker sends the page, each as soon as it has it: the token it read, then each read's
+ * reply (null when it could not make the read).
+ */
+export type HomeReadsMessage = { token: string | null } | { path: string; reply: Reply | null };
 
 // The body has been decoded and measured already: its length and coding no longer hold.
 const SPENT_HEADERS = new Set(['content-length', 'content-encoding']);
@@ -29,14 +32,14 @@ async function read(path: string, token: string): Promise<Reply | null> {
   }
 }
 
-/** In the worker: the token, then both reads with it. */
-export async function answerHomeReads(): Promise<HomeReadsAnswer> {
+/** In the worker: the token, then both reads with it, each sent on as soon as it is in. */
+export async function answerHomeReads(send: (message: HomeReadsMessage) => void): Promise<void> {
   const token = await readToken().catch(() => null);
-  const paths = Object.values(homeReads);
-  const replies = await Promise.all(
-    paths.map((path) => (token === null ? null : read(path, token))),
+  send({ token });
+  if (token === null) return;
+  await Promise.all(
+    Object.values(homeReads).map(async (path) => send({ path, reply: await read(path, token) })),
   );
-  return { token, replies: Object.fromEntries(paths.map((path, i) => [path, replies[i]!])) };
 }
 
 function asResponse(reply: Reply | null | undefined): Response | undefined {
@@ -52,26 +55,59 @@ function asResponse(reply: Reply | null | undefined): Response | undefined {
 
 type Answering = Pick<Worker, 'onmessage' | 'onerror' | 'terminate'>;
 
+function later<T>() {
+  let settle!: { resolve: (value: T) => void; reject: (reason: Error) => void };
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+/** `work`, or a failure as soon as `signal` ends it. */
+function endedBy<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('The read was let go')), {
+      once: true,
+    });
+    work.then(resolve, reject);
+  });
+}
+
 /**
  * On the page: home's reads are kept as sent ahead, answered by `worker`. Should the worker
- * fail, the page reads the token itself and each card asks on its own.
+ * fail, the page reads the token itself and each card asks on its own. A card that lets its
+ * read go (its deadline, say) is answered at once, whatever the worker is still waiting for.
  */
 export function sendHomeReadsThrough(worker: Answering): void {
-  const answer = new Promise<HomeReadsAnswer>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<HomeReadsAnswer>) => resolve(event.data);
-    worker.onerror = () => reject(new Error('The reads worker failed'));
-  });
-  void answer.finally(() => worker.terminate()).catch(() => undefined);
-  const token = answer.then(
-    (answered) => answered.token,
-    () => readToken(),
+  const paths = Object.values(homeReads);
+  const token = later<string | null>();
+  const replies = new Map<string, ReturnType<typeof later<Reply | null>>>(
+    paths.map((path) => [path, later<Reply | null>()]),
   );
-  for (const path of Object.values(homeReads)) {
-    const reply = answer.then(
-      ({ replies }) => asResponse(replies[path]),
-      () => undefined,
-    );
-    // The worker's requests end at their own deadline.
-    keepReadAhead(path, { token, reply, controller: new AbortController() });
+  let unanswered = paths.length;
+  const fail = () => {
+    worker.terminate();
+    const failed = new Error('The reads worker failed');
+    token.reject(failed);
+    for (const reply of replies.values()) reply.reject(failed);
+  };
+  worker.onerror = fail;
+  worker.onmessage = (event: MessageEvent<HomeReadsMessage>) => {
+    const message = event.data;
+    if ('token' in message) {
+      token.resolve(message.token);
+      if (message.token === null) worker.terminate();
+      return;
+    }
+    replies.get(message.path)?.resolve(message.reply);
+    if (--unanswered === 0) worker.terminate();
+  };
+  const tokenRead = token.promise.catch(() => readToken());
+  for (const [path, reply] of replies) {
+    const controller = new AbortController();
+    const response = reply.promise.then(asResponse, () => undefined);
+    keepReadAhead(path, {
+      token: tokenRead,
+      reply: endedBy(response, controller.signal),
+      controller,
+    });
   }
 }
