@@ -1,7 +1,7 @@
 // Home's reads made in a worker of their own at a returning member's start. The page's thread is
 // busy from the first chunk until home is drawn, and each step of a token read there (opening
 // the store, its transaction) waits for a free moment; a worker makes the whole read and both
-// requests at once, and the page takes one message.
+// requests at once, and the page takes a message for the token and one for each reply.
 import { serviceOrigin } from './config';
 import { fetchInit, limits } from './fetchInit';
 import { homeReads, keepReadAhead } from './readsAhead';
