@@ -63,6 +63,61 @@ test('the welcome screen is drawn from the first chunk alone, and a tap on it wa
   await context.close();
 });
 
+/** Holds back the app's first chunk on `page` until the returned function is called. */
+async function holdFirstChunk(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the page itself shows a visitor the welcome screen, and a press on it is made once the app is in', async () => {
+  const { context, page } = await newPhone();
+  const release = await holdFirstChunk(page);
+  await page.goto(origin, { waitUntil: 'commit' });
+  await page.getByText(en.lets_get_started, { exact: true }).waitFor();
+  assert.ok((await shownText(page)).includes(en.login_description));
+  assert.equal(
+    await page.locator('#splash').evaluate((node) => getComputedStyle(node).visibility),
+    'hidden',
+  );
+  await shot(page, 'start-welcome-from-the-page');
+
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  release();
+  await page.getByText(en.sign_in).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/login');
+  await context.close();
+});
+
+test('anyone but a visitor at the start address is shown the splash until the app draws', async (t) => {
+  const starts: [what: string, stored: Record<string, string>, path: string][] = [
+    ['a returning member', { mobileid: 'e2e' }, '/'],
+    ['a visitor with a stored language', { lan: 'fr' }, '/'],
+    ['a visitor at another address', {}, '/login'],
+  ];
+  for (const [what, stored, path] of starts) {
+    await t.test(what, async () => {
+      const { context, page } = await newPhone();
+      await page.evaluate((items) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, stored);
+      const release = await holdFirstChunk(page);
+      await page.goto(new URL(path, origin).href, { waitUntil: 'commit' });
+      // The page's inline script has run once it is in the page; its load waits for the chunk.
+      await page.locator('body > script:not([src])').waitFor({ state: 'attached' });
+      assert.ok(await page.locator('#splash img').isVisible(), 'the splash is hidden');
+      assert.equal(await page.locator('#root').innerHTML(), '', 'the root is empty');
+      assert.equal(await page.locator('template').count(), 0, 'the copy is left in the page');
+      release();
+      await context.close();
+    });
+  }
+});
+
 test('the logged-out road never fetches the tabs', async () => {
   const fetched: string[] = [];
   const { context, page } = await newPhone((phone) => fetchedBy(phone, fetched));

@@ -13,6 +13,8 @@ const SOURCES = [
   'app.json',
   'package-lock.json',
   'scripts/finish-web.ts',
+  'scripts/first-screen.ts',
+  'scripts/exported-pictures.ts',
 ];
 
 function newest(path: string): number {

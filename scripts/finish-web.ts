@@ -2,27 +2,19 @@
 // named by its exported (content-hashed) file, the head-start script, and the compressed copies
 // of every text file.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildSync } from 'esbuild';
 
+import { picture } from './exported-pictures.ts';
+import { renderWelcome } from './first-screen.ts';
 import { precompress } from './precompress.ts';
 import type { AppEnv } from './settings.ts';
 
 const SPLASH_LOGO = '%SPLASH_LOGO%';
 const SPLASH_LOGO_DATA = '%SPLASH_LOGO_DATA%';
-const PICTURES = 'assets/src/Images';
-
-/** The exported (content-hashed) path of one of the app's pictures. */
-function picture(outDir: string, name: string, type: string): string {
-  const folder = join(outDir, PICTURES);
-  const file = new RegExp(`^${name}\\.[0-9a-f]+\\.${type}$`);
-  const found = existsSync(folder) && readdirSync(folder).find((entry) => file.test(entry));
-  if (!found) throw new Error(`no exported ${name}.${type} in ${folder}`);
-  return `/${PICTURES}/${found}`;
-}
 
 /**
  * The welcome screen's logo is named by its exported file and preloaded; the splash carries the
@@ -63,6 +55,7 @@ function bundle(
   entry: string,
   env: AppEnv,
   names: Record<string, unknown> = {},
+  maps = hasMaps(outDir),
 ): Script {
   const { outputFiles } = buildSync({
     entryPoints: [join(ROOT, 'src', 'app', entry)],
@@ -73,7 +66,7 @@ function bundle(
     target: 'es2022',
     minify: true,
     legalComments: 'none',
-    sourcemap: hasMaps(outDir) ? 'external' : false,
+    sourcemap: maps ? 'external' : false,
     // The web twins, as the app's own web build picks them.
     resolveExtensions: ['.web.ts', '.ts', '.json'],
     alias: { '@': join(ROOT, 'src') },
@@ -133,8 +126,26 @@ function writeHeadStart(outDir: string, env: AppEnv): void {
   writeFileSync(page, html.replace(/<script src="\/_expo\//, `${tag}$&`));
 }
 
+/**
+ * The welcome screen, rendered from the app's components, goes into the page with its style
+ * sheet, and the page's inline script (`src/app/firstScreenChoice.ts`) shows it to a visitor in
+ * the splash's place before any script file has arrived.
+ */
+function writeWelcome(outDir: string, env: AppEnv): void {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  // Only the app's own page (the one with the splash) has a first screen.
+  if (!html.includes('id="splash"') || html.includes('id="first-welcome"')) return;
+  const { markup, styles } = renderWelcome(outDir);
+  // Inline, it has no file to map; the service's page policy lets it run by its hash.
+  const { code } = bundle(outDir, 'firstScreenChoice.ts', env, {}, false);
+  const screen = `<template id="first-welcome">${markup}</template><script>${code.trim()}</script>`;
+  writeFileSync(page, html.replace('<style', `${styles}$&`).replace('</body>', `${screen}$&`));
+}
+
 export function finishWebExport(outDir: string, env: AppEnv): void {
   linkSplashLogo(outDir);
+  writeWelcome(outDir, env);
   writeHeadStart(outDir, env);
   precompress(outDir);
 }

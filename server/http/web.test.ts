@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -68,6 +69,27 @@ describe('media and pages', () => {
     const api = await fetch(`${withApp.url}/app/api/missing`);
     assert.equal(api.status, 404);
     assert.equal((await api.json()).message, 'Not found.');
+  });
+
+  test("the page's own inline script may run, by its hash, and a new export's by its own", async (t) => {
+    const service = await startTestService(t);
+    const root = join(service.dataDir, 'web');
+    mkdirSync(root, { recursive: true });
+    const page = join(root, 'index.html');
+    const scriptsAllowed = async () => {
+      const policy = (await fetch(`${withApp.url}/`)).headers.get('content-security-policy') ?? '';
+      return /script-src ([^;]*)/.exec(policy)?.[1];
+    };
+    const hashOf = (code: string) =>
+      `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    writeFileSync(page, '<!doctype html><script>first()</script><script src="/a.js"></script>');
+    const withApp = await startTestService(t, { webRoot: root });
+    assert.equal(await scriptsAllowed(), `'self' ${hashOf('first()')}`);
+
+    writeFileSync(page, '<!doctype html><script>second()</script>');
+    // A rewrite within the same clock tick is still seen as one.
+    utimesSync(page, new Date(), new Date(Date.now() + 5000));
+    assert.equal(await scriptsAllowed(), `'self' ${hashOf('second()')}`);
   });
 
   test('the export goes out compressed, kept by hashed name, revalidated by its tag', async (t) => {

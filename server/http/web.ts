@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type Context, Hono } from 'hono';
 
 import type { Env } from '../context.ts';
+import { inlineScriptHashes } from './inline-scripts.ts';
 import { fileInside, sendFile } from './web-files.ts';
 
 const NOT_EXPORTED =
@@ -15,11 +16,12 @@ const NOT_EXPORTED =
 // video through hls.js plays from a blob: address of the page's own making, and its
 // caption tracks start from an empty data: one), and
 // no other site may frame it. The check box draws its tick from a data: picture in the
-// bundle's styles; a picture cannot run script, so that is all data: may bring.
-const pagePolicy = (origin: string) =>
+// bundle's styles; a picture cannot run script, so that is all data: may bring. The page's own
+// inline script runs by its hash.
+const pagePolicy = (origin: string, scripts: string[]) =>
   [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${origin}`,
     `media-src 'self' blob: data: ${origin}`,
@@ -43,15 +45,16 @@ const cachePolicy = (path: string) =>
 // request.
 export function webApp(webRoot: string, origin: () => string) {
   const web = new Hono<Env>();
+  const index = join(webRoot, 'index.html');
+  const pageScripts = inlineScriptHashes(index);
   const framing = () => ({
-    'Content-Security-Policy': pagePolicy(origin()),
+    'Content-Security-Policy': pagePolicy(origin(), pageScripts()),
     'X-Frame-Options': 'DENY',
   });
   const text = (c: Context<Env>, body: string, status: 200 | 404) => {
     for (const [name, value] of Object.entries(framing())) c.header(name, value);
     return c.text(body, status);
   };
-  const index = join(webRoot, 'index.html');
   const exported = () => existsSync(index) && statSync(index).isFile();
   let root: string | undefined;
 

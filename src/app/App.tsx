@@ -1,16 +1,13 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform } from 'react-native';
 
-import { EarlyNotice } from '@/components/earlyNotice';
 import { firstLookShown } from '@/components/firstLook';
 import { hideSplash } from '@/components/splash';
 import { languageStarted } from '@/languages/i18n';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
-import type { StartValues } from '@/service/startValues';
 import { readLoginMarker } from '@/service/storage';
-import { colors } from '@/theme';
+import type { Gate } from './firstGate';
+import { Frame } from './Frame';
 import { lazyScreen, StartSpinner } from './lazyScreen';
 import type { Props as ShellProps } from './Navigation';
 import { whenPageLoaded } from './pageLoaded';
@@ -38,24 +35,6 @@ function prefetchWelcomeRoads(): void {
     for (const screen of welcomeNext) void screen.preload();
   });
 }
-
-// The browser gives no insets before it is measured; the page is drawn at once without them.
-const { width, height } = Dimensions.get('window');
-const initialMetrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width, height },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-export type Gate = { loading: true } | { loading: false; loggedIn: boolean };
-
-/**
- * Where the store answers at once (the browser), the gate decides in its first frame, unless the
- * first screen needs a language table fetched first.
- */
-export const firstGate = (peeked: StartValues | undefined): Gate =>
-  peeked && (!peeked.language || peeked.language === 'en')
-    ? { loading: false, loggedIn: Boolean(peeked.loginMarker) }
-    : { loading: true };
 
 // Where the store only answers later (Android), the gate waits for its reads.
 const waiting: Gate = { loading: true };
@@ -117,22 +96,14 @@ export function App({ first = waiting }: { first?: Gate }) {
   }, [welcome]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <View style={styles.root}>
-        {gate.loading ? (
-          <GateSpinner />
-        ) : gate.loggedIn ? (
-          <ReturningStart />
-        ) : (
-          <Shell initialRouteName="WelcomeScreen" />
-        )}
-        <EarlyNotice />
-        <StatusBar style="dark" />
-      </View>
-    </SafeAreaProvider>
+    <Frame>
+      {gate.loading ? (
+        <GateSpinner />
+      ) : gate.loggedIn ? (
+        <ReturningStart />
+      ) : (
+        <Shell initialRouteName="WelcomeScreen" />
+      )}
+    </Frame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-});

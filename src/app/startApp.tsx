@@ -7,7 +7,8 @@ import { initializeI18n } from '@/languages/i18n';
 import { providePieces } from '@/navigation/routing';
 import { sendHomeReadsAhead } from '@/service/readsAhead';
 import { peekStartValues } from '@/service/startValues';
-import { App, firstGate, Shell } from './App';
+import { App, Shell } from './App';
+import { firstGate } from './firstGate';
 import { registerApp } from './register';
 import { readyRoutes, StartHomePicture } from './routeTable';
 

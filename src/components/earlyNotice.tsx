@@ -44,9 +44,11 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+const earlyMessage = () => early;
+
 /** Where the notice stands before the stack is in: the error notice's place and look. */
 export function EarlyNotice() {
-  const message = useSyncExternalStore(subscribe, () => early);
+  const message = useSyncExternalStore(subscribe, earlyMessage, earlyMessage);
   if (!message) return null;
   return (
     <View style={styles.place} pointerEvents="box-none">

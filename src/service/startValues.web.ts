@@ -1,5 +1,5 @@
+import storedKeys from '@/contract/storedKeys.json';
 import type { StartValues } from './startValues';
-import { LANGUAGE, LOGIN_MARKER } from './storage';
 
 /**
  * In the browser the store is the page's localStorage, which answers at once: the start gate
@@ -9,8 +9,8 @@ import { LANGUAGE, LOGIN_MARKER } from './storage';
 export function peekStartValues(): StartValues | undefined {
   try {
     return {
-      loginMarker: localStorage.getItem(LOGIN_MARKER),
-      language: localStorage.getItem(LANGUAGE),
+      loginMarker: localStorage.getItem(storedKeys.loginMarker),
+      language: localStorage.getItem(storedKeys.language),
     };
   } catch {
     return undefined;

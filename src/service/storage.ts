@@ -5,8 +5,8 @@ import storedKeys from '@/contract/storedKeys.json';
 // The only three values the app keeps between runs. Which of them go together, and in what
 // order, is said by the sequences that use them.
 export { readToken, removeToken, storeToken } from './tokenStore';
-export const LANGUAGE = 'lan';
-// The build's head-start script reads this one too, to preload the logged-in road.
+// The page's own scripts read these two before the app's code is in.
+export const LANGUAGE = storedKeys.language;
 export const LOGIN_MARKER = storedKeys.loginMarker;
 
 export const readLoginMarker = (): Promise<string | null> => AsyncStorage.getItem(LOGIN_MARKER);

@@ -1,6 +1,8 @@
+import { useLayoutEffect } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '@/components/decorative';
+import { replayFirstPress } from '@/components/firstPress';
 import { ScreenView } from '@/components/ScreenView';
 import { useTranslation } from '@/languages/useTranslation';
 import { openRoute } from '@/navigation/routing';
@@ -8,6 +10,8 @@ import { colors, field, formWidth, spacing } from '@/theme';
 
 export function WelcomeScreen() {
   const { t } = useTranslation();
+  // A press on the page's copy of this screen, before this one was drawn, is made here.
+  useLayoutEffect(replayFirstPress, []);
   return (
     <ScreenView>
       <Pressable
