@@ -1,6 +1,7 @@
-// How the page reaches a phone: compressed, cached by name, revalidated; a splash before any
-// script; and what the welcome screen leads to fetched before it is tapped.
+// How the page reaches a phone: compressed, cached by name, revalidated; the welcome screen or a
+// splash before any script file; and what the welcome screen leads to fetched before it is tapped.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 
 import { newPhone, origin, shot } from './support.ts';
@@ -17,10 +18,16 @@ test('index.html comes compressed with its splash, and a matching tag gets 304',
   assert.equal(page.headers.get('content-encoding'), 'br');
   assert.equal(page.headers.get('cache-control'), 'no-cache');
   const html = await page.text();
-  // The splash is plain markup: the exported logo inside the page, no script of its own.
+  // The splash is plain markup: the exported logo inside the page.
   const splash = /<div id="splash"[^>]*>\s*<img src="data:image\/png;base64,([^"]+)"/.exec(html);
   assert.ok(splash, 'no splash in the served page');
-  assert.doesNotMatch(html, /<script>|<script [^>]*>[^<]/);
+  // One script is inline, the one that shows the welcome screen; the page's policy names it.
+  const inline = [...html.matchAll(/<script>([^<]+)<\/script>/g)].map(([, code]) => code!);
+  assert.equal(inline.length, 1);
+  assert.doesNotMatch(html, /<script [^>]*>[^<]/);
+  const hash = createHash('sha256').update(inline[0]!).digest('base64');
+  const policy = page.headers.get('content-security-policy') ?? '';
+  assert.match(policy, new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`));
   // The welcome screen's copy of it is preloaded at once.
   const preload = /<link rel="preload" as="image" href="([^"]+)" fetchpriority="high"/.exec(html);
   assert.match(preload?.[1] ?? '', /^\/assets\/src\/Images\/logo\.[0-9a-f]{20,}\.png$/);
@@ -55,15 +62,24 @@ test('the first chunk is kept for good, and sent in the best encoding asked for'
   }
 });
 
-test('the splash stands until the first screen replaces it', async () => {
-  // Without the scripts, the splash is all there is: drawn from the markup alone.
+test("without the app's code, a visitor sees the page's welcome screen and a member the splash", async () => {
+  // No script file arrives: what is drawn comes from the page alone.
   const { context, page } = await newPhone(async (phone) => {
     await phone.route(/\.js$/, (route) => route.abort());
   });
   try {
+    await page.getByText("Let's get started!", { exact: true }).waitFor();
+    const welcomeLogo = page.locator('#root img');
+    assert.ok(await welcomeLogo.evaluate((img: HTMLImageElement) => img.decode().then(() => true)));
+    assert.ok(await page.locator('#splash').isHidden());
+    await shot(page, 'welcome-from-the-page');
+
+    await page.evaluate(() => localStorage.setItem('mobileid', 'e2e'));
+    await page.reload();
     const logo = page.locator('#splash img');
     await logo.waitFor();
     assert.ok(await logo.evaluate((img: HTMLImageElement) => img.decode().then(() => true)));
+    assert.equal(await page.locator('#root').innerHTML(), '');
     await shot(page, 'splash');
   } finally {
     await context.close();

@@ -8,6 +8,8 @@ import { useTranslation } from '@/languages/useTranslation';
 import { openRoute } from '@/navigation/routing';
 import { colors, field, formWidth, spacing } from '@/theme';
 
+const LOGO = require('@/Images/logo.png');
+
 export function WelcomeScreen() {
   const { t } = useTranslation();
   // A press on the page's copy of this screen, before this one was drawn, is made here.
@@ -22,7 +24,9 @@ export function WelcomeScreen() {
         <Text style={styles.languageText}>{t('select_language')}</Text>
       </Pressable>
       <View style={styles.body}>
-        <Image source={require('@/Images/logo.png')} style={styles.logo} {...decorative} />
+        {/* Its own default too: on the web the picture, already in the page, is drawn from the
+            first frame instead of after its load is confirmed. */}
+        <Image source={LOGO} defaultSource={LOGO} style={styles.logo} {...decorative} />
         <Text style={styles.title}>{t('quillora')}</Text>
         <Text style={styles.subtitle}>{t('lets_get_started')}</Text>
         <Text style={styles.description}>{t('login_description')}</Text>
