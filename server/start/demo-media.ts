@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import pLimit from 'p-limit';
@@ -126,14 +126,13 @@ async function makeOne(video: DemoVideo, size: DemoSize, { signal, cache }: Maki
     );
     await mkdir(join(target, '..'), { recursive: true });
     // Another run may have finished the same one first: then its copy stands.
-    if (
-      await rename(out, target).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await writeFile(`${target}.json`, JSON.stringify({ durationSeconds: made.durationSeconds }));
-    }
+    await rename(out, target).catch(() => undefined);
+    if (!existsSync(target)) throw new Error(`The demo media could not be kept in ${target}`);
+    // Each run that made it writes its note, whole: one that lost the race above must not read
+    // the winner's note before it is there, or half written.
+    const note = `${target}.json.${basename(work)}`;
+    await writeFile(note, JSON.stringify({ durationSeconds: made.durationSeconds }));
+    await rename(note, `${target}.json`);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
