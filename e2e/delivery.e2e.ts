@@ -22,7 +22,7 @@ test('index.html comes compressed with its splash, and a matching tag gets 304',
   const splash = /<div id="splash"[^>]*>\s*<img src="data:image\/png;base64,([^"]+)"/.exec(html);
   assert.ok(splash, 'no splash in the served page');
   // One script is inline, the one that shows the welcome screen; the page's policy names it.
-  const inline = [...html.matchAll(/<script>([^<]+)<\/script>/g)].map(([, code]) => code!);
+  const inline = [...html.matchAll(/<script>([\s\S]+?)<\/script>/g)].map(([, code]) => code!);
   assert.equal(inline.length, 1);
   assert.doesNotMatch(html, /<script [^>]*>[^<]/);
   const hash = createHash('sha256').update(inline[0]!).digest('base64');

@@ -4,6 +4,7 @@
 // (a returning member, another language, another address) gets the splash, as before. The app's
 // first draw replaces the screen either way.
 import { recordFirstPress } from '@/components/firstPress.web';
+import { hideSplash } from '@/components/splash.web';
 import { peekStartValues } from '@/service/startValues';
 import { firstGate } from './firstGate';
 
@@ -16,6 +17,6 @@ if (template && root && !gate.loading && !gate.loggedIn && location.pathname ===
   const screen = template.content.querySelector('div')!;
   root.append(screen);
   recordFirstPress(screen);
-  document.getElementById('splash')?.style.setProperty('visibility', 'hidden');
+  hideSplash();
 }
 template?.remove();
